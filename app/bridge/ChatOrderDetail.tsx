@@ -1,0 +1,3 @@
+import { makePlaceholder } from '../shell/Placeholder';
+
+export default makePlaceholder({ zh: '柯打詳情', en: '柯打詳情' });

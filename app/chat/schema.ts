@@ -1,0 +1,41 @@
+import { appSchema, tableSchema } from '@nozbe/watermelondb';
+
+export const SCHEMA_VERSION = 35;
+
+// No migrations: a store of another version is discarded and rebuilt empty, and refills from the server.
+export const mySchema = appSchema({
+  version: SCHEMA_VERSION,
+  tables: [
+    tableSchema({
+      name: 'messages',
+      columns: [
+        { name: 'msgId', type: 'number' },
+        { name: 'podId', type: 'number', isIndexed: true },
+        { name: 'message', type: 'string' },
+        { name: 'senderRole', type: 'number' },
+        { name: 'attachment', type: 'string' },
+        { name: 'attachmentSrc', type: 'string' },
+        { name: 'cdate_at', type: 'number' },
+      ],
+    }),
+    tableSchema({
+      name: 'podlists',
+      columns: [
+        { name: 'podId', type: 'number' },
+        { name: 'calleeId', type: 'number' },
+        { name: 'orderId', type: 'number' },
+        { name: 'callerId', type: 'number' },
+        { name: 'calleeName', type: 'string' },
+        { name: 'callerName', type: 'string' },
+        { name: 'totalMessage', type: 'number' },
+        { name: 'calleeLastRead', type: 'number' },
+        { name: 'callerLastRead', type: 'number' },
+        { name: 'mdate_at', type: 'number' },
+        { name: 'districtNameEN', type: 'string' },
+        { name: 'subcategoryNameEN', type: 'string' },
+        { name: 'districtNameZH', type: 'string' },
+        { name: 'subcategoryNameZH', type: 'string' },
+      ],
+    }),
+  ],
+});

@@ -1,0 +1,74 @@
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { settings } from '../shell/settings';
+import type { WebPageHandle, WebPageProps } from './types';
+
+/** Whether a message event comes from our own frame's page on the API server. */
+export function acceptsMessage(
+  event: Pick<MessageEvent, 'source' | 'origin' | 'data'>,
+  frameWindow: unknown,
+  apiOrigin: string,
+): event is MessageEvent<string> {
+  return (
+    frameWindow != null &&
+    event.source === frameWindow &&
+    event.origin === apiOrigin &&
+    typeof event.data === 'string'
+  );
+}
+
+export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(props, ref) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [generation, setGeneration] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const onMessage = useRef(props.onMessage);
+  onMessage.current = props.onMessage;
+
+  useImperativeHandle(ref, () => ({
+    reload: () => {
+      setLoading(true);
+      setGeneration((g) => g + 1);
+    },
+    postMessage: (text: string) => frame.current?.contentWindow?.postMessage(text, settings.apiOrigin),
+  }));
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      if (!acceptsMessage(event, frame.current?.contentWindow, settings.apiOrigin)) return;
+      // A cross-origin frame does not tell its path; its origin is all that is known of the sender.
+      onMessage.current?.(event.data, `${event.origin}/`);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  return (
+    <View style={styles.fill} testID={props.testID}>
+      {React.createElement('iframe', {
+        key: generation,
+        ref: frame,
+        src: props.url,
+        title: 'page',
+        // Scripts and storage for the page, but it may not navigate or script the app itself.
+        sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-popups',
+        allow: 'autoplay',
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+        onLoad: () => {
+          setLoading(false);
+          props.onLoadEnd?.();
+        },
+      })}
+      {props.startInLoadingState && loading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size="large" color="#999" />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,66 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import Database3 from 'better-sqlite3';
+import { Q } from '@nozbe/watermelondb';
+
+import type { MessageRow, PodRow } from '../chat/rows';
+import { openDatabase } from './database';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chatstore-'));
+const file = (name: string) => path.join(dir, `${name}.db`);
+
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('chat store on a real SQLite file', () => {
+  it('keeps rows across a reopen and reads date columns as dates', async () => {
+    const db = openDatabase(file('keep'));
+    await db.write(async () => {
+      await db.get<MessageRow>('messages').create((m) => {
+        m.msgId = 7;
+        m.podId = 3;
+        m.message = 'hi';
+        m.senderRole = 1;
+        m.attachment = '';
+        m.attachmentSrc = '';
+        m.cdate = '2026-12-23 09:05:30';
+      });
+    });
+    const again = openDatabase(file('keep'));
+    const rows = await again.get<MessageRow>('messages').query(Q.where('podId', 3)).fetch();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.cdate).toEqual(new Date(2026, 11, 23, 9, 5, 30));
+    expect(rows[0]!.msgId).toBe(7);
+  });
+
+  it('refuses a write outside a write action', async () => {
+    const db = openDatabase(file('refuse'));
+    await expect(
+      db.get<PodRow>('podlists').create((p) => {
+        p.podId = 1;
+      }),
+    ).rejects.toThrow();
+  });
+
+  it('discards a store of another schema version and starts empty', async () => {
+    const db = openDatabase(file('old'));
+    await db.write(async () => {
+      await db.get<PodRow>('podlists').create((p) => {
+        p.podId = 9;
+        p.mdate = null;
+      });
+    });
+    const raw = new Database3(file('old'));
+    raw.pragma('user_version = 34');
+    raw.close();
+
+    const reopened = openDatabase(file('old'));
+    expect(await reopened.get<PodRow>('podlists').query().fetch()).toEqual([]);
+    expect(await reopened.get<MessageRow>('messages').query().fetch()).toEqual([]);
+    const check = new Database3(file('old'));
+    expect(check.pragma('user_version', { simple: true })).toBe(35);
+    expect(check.prepare("select count(*) n from sqlite_master where type='index' and tbl_name='messages' and sql like '%podId%'").get()).toEqual({ n: 1 });
+    check.close();
+  });
+});

@@ -1,0 +1,32 @@
+import { Database } from '@nozbe/watermelondb';
+import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+
+import { dbModels } from '../chat/rows';
+import { mySchema } from '../chat/schema';
+
+export const DB_NAME = 'kavrocaller_chat';
+
+/** The chat store in the browser: LokiJS kept in IndexedDB. */
+export function openDatabase(dbName: string = DB_NAME): Database {
+  const adapter = new LokiJSAdapter({
+    schema: mySchema,
+    dbName,
+    useWebWorker: false,
+    useIncrementalIndexedDB: true,
+    onSetUpError: (error) => console.warn('chat store set-up failed', error),
+  });
+  const database = new Database({ adapter, modelClasses: dbModels });
+  // Loki saves on a timer; a page closed right after a write would lose it.
+  if (typeof document !== 'undefined') {
+    const save = () => {
+      // Reached through the adapter's in-page worker; absent until the store has been set up.
+      const inner = adapter as unknown as {
+        _dispatcher?: { _worker?: { _bridge?: { driver?: { loki?: { saveDatabase?: () => void } } } } };
+      };
+      inner._dispatcher?._worker?._bridge?.driver?.loki?.saveDatabase?.();
+    };
+    window.addEventListener('pagehide', save);
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && save());
+  }
+  return database;
+}

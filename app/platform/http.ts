@@ -1,0 +1,41 @@
+import { parseJsonAnswer, readJsonAnswer } from './jsonAnswer';
+import type { FormFields, Http } from './types';
+
+// Form posts go through React Native's own XMLHttpRequest: it sends a `{ uri, name, type }` form
+// value as a file part read from the address and completes "multipart/form-data;" with the
+// boundary. The global fetch on phones is expo's, which refuses such file parts.
+
+function formOf(fields: FormFields): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, { uri: value.uri, name: value.name, type: value.type } as unknown as Blob);
+  }
+  return form;
+}
+
+function post(url: string, form: FormData): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.setRequestHeader('Accept', 'application/json');
+    xhr.setRequestHeader('Content-Type', 'multipart/form-data;');
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new Error(`request to ${url} failed`));
+    xhr.ontimeout = () => reject(new Error(`request to ${url} timed out`));
+    xhr.onabort = () => reject(new Error(`request to ${url} aborted`));
+    xhr.send(form);
+  });
+}
+
+export const http: Http = {
+  async postForm(url, fields) {
+    const { status, text } = await post(url, formOf(fields));
+    return parseJsonAnswer(status, text, url);
+  },
+
+  async getJSON(url) {
+    const response = await fetch(url, { headers: { Accept: 'application/json' } });
+    return readJsonAnswer(response, url);
+  },
+};

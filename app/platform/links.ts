@@ -1,0 +1,24 @@
+import { Linking } from 'react-native';
+
+import { telAddress } from './telAddress';
+import type { Links } from './types';
+
+async function open(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch (error) {
+    console.log('open', url, error);
+    return false;
+  }
+}
+
+export const links: Links = {
+  openUrl: open,
+  // iOS asks before it calls a tel: address; Android opens the dialler with the number filled in.
+  async dial(number) {
+    const address = telAddress(number);
+    return address === null ? false : open(address);
+  },
+  openSettings: () => Linking.openSettings(),
+};

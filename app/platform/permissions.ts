@@ -1,0 +1,39 @@
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+
+import type { Permissions } from './types';
+
+// Errors are passed on: each caller has its own rule for a failed request.
+
+async function androidRequest(permission: Permission): Promise<boolean> {
+  return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+// Loaded at the first use only: expo-audio does not load everywhere (test runners, for one).
+const audio = () => import('expo-audio');
+
+export const permissions: Permissions = {
+  async requestRecordAudio() {
+    if (Platform.OS === 'android') return androidRequest(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO);
+    return (await (await audio()).requestRecordingPermissionsAsync()).granted;
+  },
+
+  async requestCamera() {
+    if (Platform.OS !== 'android') return true;
+    return androidRequest(PermissionsAndroid.PERMISSIONS.CAMERA);
+  },
+
+  async requestExternalWrite() {
+    if (Platform.OS !== 'android') return true;
+    // Android 13 dropped the permission: its request is refused without asking, though the app
+    // writes only into its own folders, which need none.
+    if (typeof Platform.Version === 'number' && Platform.Version >= 33) return true;
+    return androidRequest(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+  },
+
+  async recordAudioGranted() {
+    if (Platform.OS === 'android') {
+      return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO);
+    }
+    return (await (await audio()).getRecordingPermissionsAsync()).granted;
+  },
+};

@@ -1,0 +1,52 @@
+import type { Sound, SoundPlayer } from './types';
+
+// One audio element per loaded sound; streams and blob: addresses load the same way.
+export const sound: SoundPlayer = {
+  load(uri, onEnd, onError) {
+    const audio = new Audio();
+    let settled = false;
+    let released = false;
+    const settle = (report: () => void) => {
+      if (settled || released) return;
+      settled = true;
+      report();
+    };
+
+    const ended = () => settle(() => onEnd?.());
+    const failed = () => settle(() => onError?.(audio.error ?? new Error('cannot load ' + uri)));
+    audio.addEventListener('ended', ended);
+    audio.addEventListener('error', failed);
+    audio.preload = 'auto';
+    audio.src = uri;
+
+    const handle: Sound = {
+      play() {
+        if (released) return;
+        audio.play().catch((error: unknown) => {
+          // A pause or stop before playback began aborts the start; that is not a failure.
+          if (error instanceof DOMException && error.name === 'AbortError') return;
+          settle(() => onError?.(error));
+        });
+      },
+      pause() {
+        if (!released) audio.pause();
+      },
+      stop() {
+        if (released) return;
+        audio.pause();
+        audio.currentTime = 0;
+      },
+      release() {
+        if (released) return;
+        released = true;
+        audio.removeEventListener('ended', ended);
+        audio.removeEventListener('error', failed);
+        audio.pause();
+        // Dropping the source ends the download of a stream.
+        audio.removeAttribute('src');
+        audio.load();
+      },
+    };
+    return handle;
+  },
+};

@@ -1,0 +1,23 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { noNetwork } from '../img';
+import { Text } from './Text';
+
+// The same texts in both languages.
+export function NoNetwork() {
+  return (
+    <View style={styles.page} testID="no-network">
+      <Image source={noNetwork} style={styles.image} />
+      <Text style={styles.title}>未連接網路</Text>
+      <Text style={styles.line}>請檢查你的網路後再嘗試</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  image: { width: 200, height: 200 },
+  title: { fontSize: 20, fontWeight: '600', marginTop: 16, color: '#333' },
+  line: { fontSize: 15, marginTop: 8, color: '#777' },
+});

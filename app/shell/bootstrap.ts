@@ -1,0 +1,171 @@
+import { platform } from '../platform';
+import { APP, type HotArticle, type UserComment } from './APP';
+import { formPost, prepareUrl, pureAlert, redirectLink } from './common';
+import { isGuestId, userCacheText } from './stored';
+
+export interface PopupNotice {
+  mdate: string | number;
+  content: string;
+}
+
+/** The bootstrap answer with the fields read; anything missing or of the wrong form is empty. */
+export interface BootstrapAnswer {
+  hot_article: HotArticle[];
+  user_comments: UserComment[];
+  popup: PopupNotice | null;
+  forced_update: boolean;
+  under_maintenance: boolean;
+  num_callee: number | string;
+  num_order: number | string;
+  orderlist_remark_new: string;
+  orderlist_remark_current: string;
+  orderlist_remark_old: string;
+  checksum: string;
+  guest_id: unknown;
+  data: { category: unknown[]; subcategory: unknown[] };
+}
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const count = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0);
+
+export function parseBootstrap(answer: unknown): BootstrapAnswer | null {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const a = answer as Record<string, unknown>;
+  const popup = a.popup as Record<string, unknown> | undefined;
+  const data = (a.data && typeof a.data === 'object' ? a.data : {}) as Record<string, unknown>;
+  return {
+    hot_article: list(a.hot_article),
+    user_comments: list(a.user_comments),
+    popup:
+      popup && typeof popup === 'object' && !Array.isArray(popup) && typeof popup.content === 'string'
+        ? { mdate: (popup.mdate as string | number) ?? '', content: popup.content }
+        : null,
+    forced_update: a.forced_update === true,
+    under_maintenance: a.under_maintenance === true,
+    num_callee: count(a.num_callee),
+    num_order: count(a.num_order),
+    orderlist_remark_new: text(a.orderlist_remark_new),
+    orderlist_remark_current: text(a.orderlist_remark_current),
+    orderlist_remark_old: text(a.orderlist_remark_old),
+    checksum: text(a.checksum),
+    guest_id: a.guest_id,
+    data: { category: list(data.category), subcategory: list(data.subcategory) },
+  };
+}
+
+export function fetchBootstrapData(): Promise<unknown> {
+  const d = APP.deviceData || { device_model: '', device_uniqueID: '', device_os_ver: '', device_info: '' };
+  return formPost(prepareUrl('bootstrap.php'), [
+    ['app_id', APP.appId],
+    ['version', APP.version],
+    ['device_os', APP.os],
+    ['device_token', APP.deviceToken],
+    ['last_checksum', APP.lastChecksum],
+    ['guest_id', APP.guestId],
+    ['device_model', d.device_model],
+    ['device_unique_id', d.device_uniqueID],
+    ['device_os_ver', d.device_os_ver],
+    ['device_name', APP.deviceName],
+    ['device_info', JSON.stringify(d.device_info)],
+    ['popup_mdate', APP.popupMdate],
+  ]);
+}
+
+/** Caches the checksum with the guest id, then the catalogue. */
+export async function setInitData(answer: BootstrapAnswer): Promise<void> {
+  const kv = platform.kvStore;
+  await kv.setItem('user', userCacheText(answer.checksum, APP.guestId));
+  await kv.setItem('cat_info', JSON.stringify(answer.data.category));
+  await kv.setItem('subcat_info', JSON.stringify(answer.data.subcategory));
+}
+
+export function forceUpdate(): void {
+  platform.dialogs.alert('更新版本', '最新版本的APP已經可以下載啦！', [{ text: '立即更新', onPress: redirectLink }]);
+}
+
+export function underMaintenance(): void {
+  // The dialog cannot be left: its button shows it again.
+  platform.dialogs.alert('系統升級中', '系統正進行維護升級工程，很快便會重新開放，請稍後再試，謝謝！', [
+    { text: '明白', onPress: underMaintenance },
+  ]);
+}
+
+export function networkAlert(): void {
+  pureAlert('注意', '請檢查閣下的網路', '明白');
+}
+
+export type BootstrapMode = 'onOpen' | 'reOpen';
+
+export interface BootstrapHooks {
+  resetToTabs(): void;
+  openPopup(url: string, title: string): void;
+}
+
+/** One bootstrap round: post, apply the answer, and in "onOpen" hand over to the tab bar. */
+export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promise<void> {
+  let answer: BootstrapAnswer | null;
+  try {
+    answer = parseBootstrap(await fetchBootstrapData());
+  } catch (e) {
+    console.log('bootstrap failed', e);
+    return;
+  }
+  if (!answer) return;
+  APP.hotArticle = answer.hot_article;
+  APP.userComments = answer.user_comments;
+
+  if (mode === 'reOpen' && answer.popup) {
+    APP.popupMdate = answer.popup.mdate;
+    APP.popupDisplay = false;
+    void platform.kvStore.setItem('popupMdate', JSON.stringify(answer.popup.mdate)).catch(() => undefined);
+    APP.popupContent = answer.popup.content;
+    hooks.openPopup(prepareUrl(answer.popup.content), '最新通知');
+  }
+
+  if (answer.forced_update) {
+    forceUpdate();
+    return;
+  }
+  if (answer.under_maintenance) {
+    underMaintenance();
+    return;
+  }
+  APP.statNumRegister = answer.num_callee;
+  APP.statNumOrder = answer.num_order;
+  APP.remark_new = answer.orderlist_remark_new;
+  APP.remark_current = answer.orderlist_remark_current;
+  APP.remark_old = answer.orderlist_remark_old;
+
+  try {
+    if (isGuestId(APP.guestId)) {
+      // lastChecksum stays as read at start, so later rounds still send it.
+      if (answer.checksum !== APP.lastChecksum) await setInitData(answer);
+    } else if (isGuestId(answer.guest_id)) {
+      APP.lastChecksum = answer.checksum;
+      APP.guestId = answer.guest_id;
+      await setInitData(answer);
+    }
+  } catch (e) {
+    console.log('catalogue cache failed', e);
+  }
+  if (mode === 'onOpen') hooks.resetToTabs();
+}
+
+let appStateInstalled = false;
+
+/** One listener for the whole process: every return to the foreground runs the bootstrap again. */
+export function installAppStateListener(hooks: BootstrapHooks): void {
+  if (appStateInstalled) return;
+  appStateInstalled = true;
+  platform.appState.subscribe((state) => {
+    if (state !== 'active') return;
+    if (APP.os === 'ios') void platform.push.setBadge(0).catch(() => undefined);
+    void openApp('reOpen', hooks);
+  });
+}
+
+/** For tests: forget the installed listener. */
+export function resetAppStateListenerForTests(): void {
+  appStateInstalled = false;
+}

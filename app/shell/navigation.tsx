@@ -1,0 +1,192 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import React, { useContext, useEffect } from 'react';
+import { Image, LogBox } from 'react-native';
+
+import { tabBarIcons } from '../img';
+import { APP } from './APP';
+import { navigationRef, resetToTabs, selectTab, takePendingTab } from './navigationRef';
+import type { RootParamList, TabParamList } from './routes';
+import { ScreenPropsContext } from './screenProps';
+import { SCREENS, TAB_SCREENS, type ScreenClass } from './screens';
+import { tabPressAction, type TabName } from './tabs';
+
+// Route parameters carry callbacks (reload the opener, hand back a district ...).
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+const Root = createStackNavigator<RootParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const headerOptions: StackNavigationOptions = {
+  headerStyle: { backgroundColor: APP.mainColor },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+  headerTitleAlign: 'center',
+  headerBackTitle: '',
+};
+
+/** Hands the root screen's record to a screen class as `screenProps`. */
+function withScreenProps(Screen: ScreenClass) {
+  return function Wrapped(props: { navigation: any; route: RouteProp<ParamListBase> }) {
+    const screenProps = useContext(ScreenPropsContext);
+    if (!screenProps) return null;
+    return <Screen {...props} screenProps={screenProps} />;
+  };
+}
+
+interface InnerOptions {
+  header?: boolean;
+  back?: boolean;
+  gesture?: boolean;
+}
+
+/** Every route holds an inner stack of one screen, which draws that screen's header bar. */
+function innerStack(innerName: string, Screen: ScreenClass, opts: InnerOptions = {}) {
+  const Inner = createStackNavigator();
+  const Wrapped = withScreenProps(Screen);
+  return function InnerStack({ route }: { route: RouteProp<ParamListBase> }) {
+    return (
+      <Inner.Navigator screenOptions={headerOptions}>
+        <Inner.Screen
+          name={innerName}
+          component={Wrapped}
+          initialParams={route.params as object | undefined}
+          options={({ navigation }) => ({
+            headerShown: opts.header !== false,
+            gestureEnabled: opts.gesture ?? false,
+            headerLeft: opts.back
+              ? (p) => (
+                  <HeaderBackButton
+                    {...p}
+                    tintColor="#fff"
+                    displayMode="minimal"
+                    accessibilityLabel="back"
+                    onPress={() => navigation.goBack()}
+                  />
+                )
+              : undefined,
+          })}
+        />
+      </Inner.Navigator>
+    );
+  };
+}
+
+const TAB_ICONS: Record<TabName, keyof typeof tabBarIcons> = {
+  Home: 'order',
+  OrderList: 'history',
+  Chat: 'chat',
+  MySifuList: 'mysifu',
+  Setting: 'setting',
+};
+const TAB_LABELS: Record<TabName, string> = {
+  Home: 'Kavro',
+  OrderList: '我的紀錄',
+  Chat: '訊息',
+  MySifuList: '我的師傅',
+  Setting: '設定及其他',
+};
+const TAB_INNER: Record<TabName, string> = {
+  Home: 'OrderScreenHolder',
+  OrderList: 'OrderListHolder',
+  Chat: 'ChatListHolder',
+  MySifuList: 'MySifuListHolder',
+  Setting: 'SettingScreenHolder',
+};
+const tabComponents = Object.fromEntries(
+  (Object.keys(TAB_SCREENS) as TabName[]).map((tab) => [tab, innerStack(TAB_INNER[tab], TAB_SCREENS[tab])]),
+) as Record<TabName, React.ComponentType<any>>;
+
+export function onTabPress(tab: TabName): void {
+  const action = tabPressAction(tab);
+  if (action.reset) resetToTabs(action.then);
+  else if (action.then) selectTab(action.then);
+}
+
+function Tabs() {
+  useEffect(() => {
+    // A reset asked for another tab than Home: Home has mounted by now, so go there.
+    const tab = takePendingTab();
+    if (tab) selectTab(tab);
+  }, []);
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: '#ff9600',
+        tabBarInactiveTintColor: '#777777',
+        tabBarStyle: { backgroundColor: '#fff', height: APP.os === 'ios' ? 47 : 55 },
+        tabBarAccessibilityLabel: TAB_LABELS[route.name],
+        tabBarButtonTestID: `tab-${route.name}`,
+        animation: 'none',
+        tabBarIcon: ({ color }) => (
+          <Image
+            source={tabBarIcons[TAB_ICONS[route.name]]}
+            style={{ width: 30, height: 30, tintColor: color }}
+          />
+        ),
+      })}
+      screenListeners={({ route }) => ({
+        tabPress: (e) => {
+          e.preventDefault();
+          onTabPress(route.name as TabName);
+        },
+      })}
+    >
+      {(Object.keys(TAB_LABELS) as TabName[]).map((tab) => (
+        <Tab.Screen key={tab} name={tab} component={tabComponents[tab]} options={{ title: TAB_LABELS[tab] }} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const S = SCREENS;
+const routeComponents = {
+  Splash: innerStack('SplashScreen', S.Splash, { header: false }),
+  WebView: innerStack('WebViewScreen', S.WebView, { back: true }),
+  Subcat: innerStack('OrderScreenHolder', S.Subcat, { back: true }),
+  OrderDetail: innerStack('OrderDetailHolder', S.OrderDetail, { back: true }),
+  ChatDetail: innerStack('ChatDetailHolder', S.ChatDetail, { back: true }),
+  ChatHistory: innerStack('ChatDetailHolder', S.ChatHistory, { back: true }),
+  ChatCamera: innerStack('OrderScreenHolder', S.ChatCamera, { back: true }),
+  ImageViewer: innerStack('ImageViewerScreenHolder', S.ImageViewer, { back: true }),
+  ChatAutoReply: innerStack('ChatDetailHolder', S.ChatAutoReply, { back: true }),
+  Camera: innerStack('OrderScreenHolder', S.Camera, { back: true }),
+  OrderForm: innerStack('WebViewScreen', S.OrderForm, { back: true }),
+  OrderWeb: innerStack('WebViewScreen', S.OrderWeb, { back: true }),
+  ChatOrderDetail: innerStack('OrderDetailHolder', S.ChatOrderDetail, { back: true }),
+};
+
+function RootStack() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <Root.Screen name="Splash" component={routeComponents.Splash} />
+        <Root.Screen name="Tabs" component={Tabs} />
+        <Root.Screen name="WebView" component={routeComponents.WebView} />
+        <Root.Screen name="Subcat" component={routeComponents.Subcat} />
+        <Root.Screen name="OrderDetail" component={routeComponents.OrderDetail} />
+        <Root.Screen name="ChatDetail" component={routeComponents.ChatDetail} />
+        <Root.Screen name="ChatHistory" component={routeComponents.ChatHistory} />
+        <Root.Screen name="ChatCamera" component={routeComponents.ChatCamera} />
+        <Root.Screen name="ImageViewer" component={routeComponents.ImageViewer} />
+        <Root.Screen name="ChatAutoReply" component={routeComponents.ChatAutoReply} />
+        <Root.Screen name="Camera" component={routeComponents.Camera} />
+        <Root.Screen name="OrderForm" component={routeComponents.OrderForm} />
+        <Root.Screen name="OrderWeb" component={routeComponents.OrderWeb} />
+        <Root.Screen name="ChatOrderDetail" component={routeComponents.ChatOrderDetail} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+// Identical stacks; separate so a language switch discards the whole stack and starts at Splash.
+export function RootEn() {
+  return <RootStack />;
+}
+export function RootZh() {
+  return <RootStack />;
+}

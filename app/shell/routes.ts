@@ -1,0 +1,62 @@
+import type { Database } from '@nozbe/watermelondb';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { ChatSocket } from '../platform';
+
+/** A district answer handed back from the district page: two values. */
+export type DistrictCallback = (value1: unknown, value2: unknown) => void;
+
+export type TabParamList = {
+  Home: undefined;
+  OrderList: undefined;
+  Chat: undefined;
+  MySifuList: undefined;
+  Setting: undefined;
+};
+
+export type CameraParams =
+  | { action: 'orderPhoto'; num: number; setImagePath: (num: number, photo: { uri: string; base64: string }) => void }
+  | { action: 'scorePhoto'; fncReturnScoreImage: (base64: string) => void };
+
+export type RootParamList = {
+  Splash: undefined;
+  Tabs: NavigatorScreenParams<TabParamList> | undefined;
+  WebView: {
+    url: string;
+    title: string;
+    reloadPrevious?: () => void;
+    updateOrderStatus?: () => void;
+    fncReturnDistrictData?: DistrictCallback;
+  };
+  Subcat: { CatId: number | string };
+  OrderDetail: { orderId: number | string; refreshMe?: () => void };
+  ChatDetail: {
+    pod_id: number | string;
+    order_id: number | string;
+    callee_id: number | string;
+    the_socket: ChatSocket;
+    the_db: Database;
+    chatlist_view?: { refresh(): void };
+  };
+  ChatHistory: {
+    type: string;
+    urls: string;
+    title: string;
+    order_id: number | string;
+    callee_id: number | string;
+  };
+  ChatCamera: { pod_id: number | string; order_id: number | string; callee_id: number | string };
+  ImageViewer: { path: string };
+  ChatAutoReply: { title: string };
+  Camera: CameraParams;
+  OrderForm: { url: string; title: string };
+  OrderWeb: {
+    url: string;
+    title: string;
+    reloadPrevious?: () => void;
+    fncReturnDistrictData?: DistrictCallback;
+  };
+  ChatOrderDetail: { orderID: number | string };
+};
+
+export type RootRouteName = keyof RootParamList;

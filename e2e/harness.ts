@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServers } from '../server/main';
+import { TEST_PORTS } from '../scripts/ports.mjs';
+
+export const ports = TEST_PORTS;
+
+export interface Rig {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Fresh servers (own data folder) on the test ports, the test web build, and a phone-sized page. */
+export async function openRig(): Promise<Rig> {
+  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'kavro-e2e-'));
+  const servers = await startServers({
+    dataDir: data,
+    apiPort: ports.api,
+    chatPort: ports.chat,
+    webDir: path.resolve('dist-test'),
+    webPort: ports.web,
+    dev: true,
+    appOrigins: [ports.webOrigin],
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    async close() {
+      await browser.close();
+      await servers.close();
+      fs.rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync('e2e/screens', { recursive: true });
+  await page.screenshot({ path: `e2e/screens/${name}.png` });
+}

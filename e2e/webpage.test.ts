@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServers } from '../server/main';
+import { ports } from './harness';
+
+declare global {
+  interface Window {
+    received: { text: string; sender: string }[];
+  }
+}
+
+// The web WebPage alone, bundled with react-native-web, in Chromium against the reference server.
+let browser: Browser;
+let page: Page;
+let harness: http.Server;
+let foreign: http.Server;
+let servers: { close(): Promise<void> };
+const data = fs.mkdtempSync(path.join(os.tmpdir(), 'kavro-webpage-'));
+const HARNESS_PORT = 8531;
+const FOREIGN_PORT = 8532;
+
+function serve(port: number, handler: http.RequestListener): Promise<http.Server> {
+  return new Promise((resolve) => {
+    const s = http.createServer(handler);
+    s.listen(port, '127.0.0.1', () => resolve(s));
+  });
+}
+
+before(async () => {
+  servers = await startServers({ dataDir: data, apiPort: ports.api, chatPort: ports.chat, dev: true, appOrigins: [`http://127.0.0.1:${HARNESS_PORT}`] });
+  const bundle = await build({
+    entryPoints: ['e2e/fixtures/webpageHarness.tsx'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'],
+    loader: { '.js': 'jsx' },
+    jsx: 'automatic',
+    define: {
+      'process.env.EXPO_PUBLIC_API_ORIGIN': JSON.stringify(ports.apiOrigin),
+      'process.env.EXPO_PUBLIC_CHAT_ORIGIN': JSON.stringify(ports.chatOrigin),
+      'process.env.NODE_ENV': '"development"',
+      __DEV__: 'true',
+      global: 'window',
+    },
+    banner: { js: 'var process = { env: {} };' },
+    logLevel: 'error',
+  });
+  const js = bundle.outputFiles[0]!.text;
+  harness = await serve(HARNESS_PORT, (req, res) => {
+    if (req.url?.startsWith('/app.js')) {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<div id="root"></div><script src="/app.js"></script>');
+  });
+  // A page of another origin that posts to its parent like a server page would.
+  foreign = await serve(FOREIGN_PORT, (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' }).end(
+      `<button id="send" onclick="parent.postMessage('[&quot;appAlert&quot;,&quot;x&quot;,&quot;from foreign&quot;]', '*')">send</button>`,
+    );
+  });
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.on('pageerror', (e) => console.log('page error', e));
+});
+
+after(async () => {
+  await browser?.close();
+  harness?.close();
+  foreign?.close();
+  await servers?.close();
+  fs.rmSync(data, { recursive: true, force: true });
+});
+
+const harnessUrl = (pageUrl: string) => `http://127.0.0.1:${HARNESS_PORT}/?page=${encodeURIComponent(pageUrl)}`;
+
+test('a server page posts to the app and receives its reply', async () => {
+  await page.goto(harnessUrl(`${ports.apiOrigin}/apps/5.0/caller/rn_bridge_test.php`));
+  const frame = page.frameLocator('iframe');
+  await frame.getByRole('button', { name: 'Send to app' }).click();
+  await page.waitForFunction(() => window.received.length === 1);
+  const [got] = await page.evaluate(() => window.received);
+  assert.equal(got!.text, '["appAlert","Bridge","hello from page","OK"]');
+  assert.equal(got!.sender, `${ports.apiOrigin}/`);
+  await frame.getByText('["echo","[\\"appAlert\\"').waitFor();
+});
+
+test('messages from another origin or another window are ignored', async () => {
+  await page.goto(harnessUrl(`http://127.0.0.1:${FOREIGN_PORT}/`));
+  await page.frameLocator('iframe').locator('#send').click();
+  // The app's own window posting to itself is not its frame either.
+  await page.evaluate((origin) => window.postMessage('["appAlert","x","from self"]', origin), `http://127.0.0.1:${HARNESS_PORT}`);
+  await page.waitForTimeout(300);
+  assert.deepEqual(await page.evaluate(() => window.received), []);
+});

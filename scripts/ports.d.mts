@@ -1,0 +1,10 @@
+interface PortSet {
+  api: number;
+  chat: number;
+  web: number;
+  apiOrigin: string;
+  chatOrigin: string;
+  webOrigin: string;
+}
+export const DEV_PORTS: PortSet;
+export const TEST_PORTS: PortSet;

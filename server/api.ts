@@ -1,0 +1,70 @@
+import path from 'node:path';
+
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { ServerContext } from './context';
+import { registerDevRoutes } from './dev';
+import { MULTIPART_LIMITS } from './form';
+import { HttpError } from './httpError';
+import type { OriginPolicy } from './origins';
+import { registerPages } from './pages';
+import { requestRoutes } from './routes';
+import { UPLOAD_FOLDERS } from './uploads';
+
+export interface ApiOptions {
+  /** Folder served at the root of the API origin (avatars, article pictures ...). */
+  publicDir: string;
+}
+
+export async function createApiServer(
+  ctx: ServerContext,
+  policy: OriginPolicy,
+  options: ApiOptions,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+
+  await app.register(fastifyCors, {
+    origin: (origin, cb) => cb(null, policy.allows(origin)),
+    methods: ['GET', 'POST'],
+  });
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+
+  app.setErrorHandler((err: unknown, request, reply) => {
+    if (err instanceof HttpError)
+      return reply.status(err.status).send({ error: err.code, message: err.message });
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    const status = e.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .status(status)
+        .send({ error: e.code ?? 'bad_request', message: e.message ?? 'bad request' });
+    }
+    console.error(`api: ${request.method} ${request.url} failed`, err);
+    return reply.status(500).send({ error: 'server_error', message: 'internal error' });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .status(404)
+      .send({ error: 'not_found', message: `nothing at ${request.method} ${request.url.split('?')[0]}` }),
+  );
+
+  for (const register of requestRoutes) register(app, ctx);
+  registerPages(app, ctx);
+  if (ctx.dev) registerDevRoutes(app, ctx);
+
+  // Uploads first: their prefixes are more specific than the public folder's catch-all.
+  for (const folder of UPLOAD_FOLDERS) {
+    await app.register(fastifyStatic, {
+      root: path.join(ctx.uploadsDir, folder),
+      prefix: `/data/${folder}/`,
+      decorateReply: false,
+      index: false,
+    });
+  }
+  await app.register(fastifyStatic, { root: options.publicDir, prefix: '/', index: false });
+
+  return app;
+}

@@ -1,0 +1,60 @@
+import { parseArgs } from 'node:util';
+
+import type { ServerOptions } from './servers';
+
+export const USAGE = `usage: tsx server/main.ts [--data DIR] [--api-port 8420] [--chat-port 8421]
+       [--web-dir DIR [--web-port 8400]] [--dev] [--app-origin ORIGIN ...]
+environment fallbacks: SERVER_DATA_DIR, SERVER_API_PORT, SERVER_CHAT_PORT, SERVER_WEB_DIR,
+       SERVER_WEB_PORT, SERVER_DEV (1 or true), SERVER_APP_ORIGINS (comma-separated)`;
+
+/** Command-line flags win over the environment; both fall back to the defaults. */
+export function parseCli(argv: string[], env: Record<string, string | undefined>): ServerOptions {
+  const { values } = parseArgs({
+    args: argv,
+    strict: true,
+    options: {
+      data: { type: 'string' },
+      'api-port': { type: 'string' },
+      'chat-port': { type: 'string' },
+      'web-dir': { type: 'string' },
+      'web-port': { type: 'string' },
+      dev: { type: 'boolean' },
+      'app-origin': { type: 'string', multiple: true },
+    },
+  });
+  const envOrigins = (env.SERVER_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  const appOrigins = values['app-origin'] ?? envOrigins;
+  for (const origin of appOrigins) checkOrigin(origin);
+  const webDir = values['web-dir'] ?? (env.SERVER_WEB_DIR || undefined);
+  return {
+    dataDir: values.data ?? (env.SERVER_DATA_DIR || 'data'),
+    apiPort: port('api-port', values['api-port'] ?? env.SERVER_API_PORT, 8420),
+    chatPort: port('chat-port', values['chat-port'] ?? env.SERVER_CHAT_PORT, 8421),
+    webDir,
+    webPort: webDir ? port('web-port', values['web-port'] ?? env.SERVER_WEB_PORT, 8400) : undefined,
+    dev: values.dev ?? ['1', 'true'].includes((env.SERVER_DEV ?? '').toLowerCase()),
+    appOrigins,
+  };
+}
+
+function port(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!/^\d{1,5}$/.test(text) || n > 65535) throw new Error(`--${name} must be a port number, not ${text}`);
+  return n;
+}
+
+function checkOrigin(origin: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    throw new Error(`--app-origin ${origin} is not an origin such as http://127.0.0.1:8400`);
+  }
+  if (parsed.origin !== origin.replace(/\/$/, '')) {
+    throw new Error(`--app-origin ${origin} must be scheme, host and port only`);
+  }
+}

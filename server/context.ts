@@ -1,0 +1,17 @@
+import type { ChatServer } from './chat';
+import type { Db } from './db';
+import type { WorkerSimulator } from './simulator';
+
+/** What the routes and pages share. */
+export interface ServerContext {
+  db: Db;
+  uploadsDir: string;
+  dev: boolean;
+  chat: ChatServer;
+  simulator: WorkerSimulator;
+  /** The API server's own origin (scheme, host, port); known once it listens. */
+  apiOrigin(): string;
+}
+
+/** Every request and page of the app lies under this path. */
+export const CALLER_BASE = '/apps/5.0/caller';

@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+
+import { CALLER_BASE, type ServerContext } from '../context';
+import { readForm } from '../form';
+import { issueGuest } from '../guests';
+
+export function guestIdRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post(`${CALLER_BASE}/generate_new_guest_id.php`, async (request) => {
+    const form = await readForm(request);
+    const app_id = form.wholeNumber('app_id', { min: 1 });
+    const version = form.decimal('version');
+    return { guest_id: issueGuest(ctx.db, { app_id, version }) };
+  });
+}

@@ -1,0 +1,68 @@
+import type { ChatServer } from './chat';
+import { CALLEE, createPod, getPod, type ServerMessage, type ServerPod } from './chatStore';
+import type { Db } from './db';
+import { guestExists } from './guests';
+import { HttpError, badRequest } from './httpError';
+import { getOrder } from './orders';
+import { WORKERS } from './seed/workers';
+
+export interface Worker {
+  id: number;
+  name_zh: string;
+  name_en: string;
+}
+
+export function seedWorkers(db: Db): void {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO workers (id, name_zh, name_en, trade_zh, trade_en, tel, avg_star, num_score)
+     VALUES (@id, @name_zh, @name_en, @trade_zh, @trade_en, @tel, @avg_star, @num_score)`,
+  );
+  db.transaction(() => WORKERS.forEach((w) => insert.run(w)))();
+}
+
+export function countWorkers(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM workers').get() as { n: number }).n;
+}
+
+/** Plays the workers' side of the service: opens conversations and writes in them. */
+export class WorkerSimulator {
+  constructor(
+    private readonly db: Db,
+    private readonly chat: ChatServer,
+  ) {}
+
+  worker(workerId: number): Worker {
+    const w = this.db.prepare('SELECT id, name_zh, name_en FROM workers WHERE id = ?').get(workerId) as
+      Worker | undefined;
+    if (!w) throw new HttpError(404, 'unknown_worker', `no worker ${workerId}`);
+    return w;
+  }
+
+  /** Opens a pod of the guest with the worker; the worker's greeting is its first message. */
+  openPod(
+    guestId: number,
+    workerId: number,
+    options: { orderId?: number; greeting?: string } = {},
+  ): { pod: ServerPod; message: ServerMessage } {
+    const worker = this.worker(workerId);
+    if (!guestExists(this.db, guestId)) throw new HttpError(404, 'unknown_guest', `no guest ${guestId}`);
+    const orderId = options.orderId ?? 0;
+    if (orderId > 0 && getOrder(this.db, orderId)?.guest_id !== guestId) {
+      throw badRequest('unknown_order', `guest ${guestId} has no order ${orderId}`);
+    }
+    const pod = createPod(this.db, { guestId, calleeId: worker.id, orderId });
+    const greeting = options.greeting ?? `你好，我係${worker.name_zh}，收到你嘅查詢，有咩可以幫到你？`;
+    const message = this.chat.post(pod.id, { message: greeting, senderRole: CALLEE });
+    return { pod: getPod(this.db, pod.id)!, message };
+  }
+
+  /** Worker N writes in pod P; only the pod's own worker may. */
+  say(workerId: number, podId: number, text: string): ServerMessage {
+    this.worker(workerId);
+    const pod = getPod(this.db, podId);
+    if (!pod) throw new HttpError(404, 'unknown_pod', `no pod ${podId}`);
+    if (pod.calleeId !== workerId)
+      throw badRequest('wrong_worker', `pod ${podId} is not worker ${workerId}'s`);
+    return this.chat.post(podId, { message: text, senderRole: CALLEE });
+  }
+}

@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { io, type Socket } from 'socket.io-client';
+
+import { CALLER_BASE } from './context';
+import { startServers, type RunningServers, type ServerOptions } from './main';
+
+/** Test helpers: servers on free ports over a temporary data folder, form posts, chat sockets. */
+
+export interface TestServers extends RunningServers {
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export async function startTestServers(options: Partial<ServerOptions> = {}): Promise<TestServers> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'caller-server-'));
+  const servers = await startServers({ dataDir, apiPort: 0, chatPort: 0, dev: true, ...options });
+  return {
+    ...servers,
+    dataDir,
+    stop: async () => {
+      await servers.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Fields = [name: string, value: string | Blob][];
+
+export function formOf(fields: Fields): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  return form;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: any;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: the test sees the text
+  }
+  return { status: res.status, headers: res.headers, body };
+}
+
+/** Posts a multipart form to a request of the caller base, as the app does. */
+export async function postForm(
+  origin: string,
+  page: string,
+  fields: Fields,
+  headers: Record<string, string> = {},
+) {
+  const res = await fetch(`${origin}${CALLER_BASE}/${page}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', ...headers },
+    body: formOf(fields),
+  });
+  return answer(res);
+}
+
+export async function request(url: string, init: RequestInit = {}): Promise<Answer> {
+  return answer(await fetch(url, init));
+}
+
+/** A dev control, with its parameters as a JSON body. */
+export async function dev(origin: string, route: string, params: Record<string, unknown> = {}): Promise<any> {
+  const res = await request(`${origin}/dev/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(params),
+  });
+  if (res.status !== 200) throw new Error(`dev ${route}: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body;
+}
+
+export async function newGuest(origin: string): Promise<number> {
+  const res = await postForm(origin, 'generate_new_guest_id.php', [
+    ['app_id', '1'],
+    ['version', '5.05'],
+  ]);
+  if (res.status !== 200) throw new Error(`guest id: ${res.status}`);
+  return res.body.guest_id;
+}
+
+/** The bootstrap fields in the app's order; `changes` replaces values by name. */
+export function bootstrapFields(changes: Record<string, string> = {}): Fields {
+  const fields: Record<string, string> = {
+    app_id: '1',
+    version: '5.05',
+    device_os: 'android',
+    device_token: '',
+    last_checksum: '',
+    guest_id: '',
+    device_model: 'Pixel - 7',
+    device_unique_id: 'test-device',
+    device_os_ver: '14',
+    device_name: 'Test phone',
+    device_info: '"device_info"',
+    popup_mdate: '0',
+    ...changes,
+  };
+  return Object.entries(fields);
+}
+
+export function connectChat(chatOrigin: string, guestId: number | string): Socket {
+  return io(`${chatOrigin}?guest_id=${guestId}`, { forceNew: true, reconnection: false });
+}
+
+export function connected(socket: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+}
+
+export function nextEvent<T = any>(socket: Socket, event: string): Promise<T> {
+  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+}
