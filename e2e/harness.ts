@@ -24,7 +24,7 @@ export async function openRig(): Promise<Rig> {
     dataDir: data,
     apiPort: ports.api,
     chatPort: ports.chat,
-    webDir: path.resolve('dist-test'),
+    webDir: path.resolve(ports.distDir),
     webPort: ports.web,
     dev: true,
     appOrigins: [ports.webOrigin],

@@ -24,8 +24,8 @@ let harness: http.Server;
 let foreign: http.Server;
 let servers: { close(): Promise<void> };
 const data = fs.mkdtempSync(path.join(os.tmpdir(), 'kavro-webpage-'));
-const HARNESS_PORT = 8531;
-const FOREIGN_PORT = 8532;
+const HARNESS_PORT = ports.web + 31;
+const FOREIGN_PORT = ports.web + 32;
 
 function serve(port: number, handler: http.RequestListener): Promise<http.Server> {
   return new Promise((resolve) => {

@@ -1,9 +1,16 @@
 // Builds the web app into a folder, with the server addresses baked in (Metro inlines EXPO_PUBLIC_*).
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export function buildWeb({ outDir, apiOrigin, chatOrigin }) {
+  // Builds into different folders keep separate Metro caches, so they can run side by side.
+  const cache = join(tmpdir(), `metro-${outDir.replace(/[^\w-]/g, '_')}`);
+  mkdirSync(cache, { recursive: true });
   const env = {
     ...process.env,
+    TMPDIR: cache,
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_NO_TELEMETRY: '1',

@@ -5,6 +5,7 @@ interface PortSet {
   apiOrigin: string;
   chatOrigin: string;
   webOrigin: string;
+  distDir: string;
 }
 export const DEV_PORTS: PortSet;
 export const TEST_PORTS: PortSet;

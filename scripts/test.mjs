@@ -73,7 +73,7 @@ if (want('server')) {
 if (want('e2e')) {
   console.log('\n=== web build (test servers)');
   try {
-    buildWeb({ outDir: 'dist-test', apiOrigin: TEST_PORTS.apiOrigin, chatOrigin: TEST_PORTS.chatOrigin });
+    buildWeb({ outDir: TEST_PORTS.distDir, apiOrigin: TEST_PORTS.apiOrigin, chatOrigin: TEST_PORTS.chatOrigin });
     const files = find('e2e', '.test.ts');
     await run('browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       count: nodeCount,

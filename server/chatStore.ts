@@ -149,7 +149,7 @@ export function getPod(db: Db, podId: number): ServerPod | undefined {
 /** The pod only when it belongs to that guest: one guest never sees another's pods. */
 export function guestPod(db: Db, guestId: number, podId: number): ServerPod | undefined {
   const pod = getPod(db, podId);
-  return pod;
+  return pod && pod.callerId === guestId ? pod : undefined;
 }
 
 /** Pods changed at or after `since` (all when empty); same-second changes travel again rather than get lost. */

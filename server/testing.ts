@@ -115,13 +115,35 @@ export function connectChat(chatOrigin: string, guestId: number | string): Socke
   return io(`${chatOrigin}?guest_id=${guestId}`, { forceNew: true, reconnection: false });
 }
 
+/** Guards a wait on the network so a missing answer fails the test instead of hanging it. */
+const WAIT_LIMIT_MS = 5000;
+
+function guarded<T>(
+  what: string,
+  wait: (resolve: (v: T) => void, reject: (e: unknown) => void) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${what}`)), WAIT_LIMIT_MS);
+    wait(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 export function connected(socket: Socket): Promise<void> {
-  return new Promise((resolve, reject) => {
+  return guarded('connection', (resolve, reject) => {
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
   });
 }
 
 export function nextEvent<T = any>(socket: Socket, event: string): Promise<T> {
-  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+  return guarded(`"${event}" event`, (resolve) => socket.once(event, (payload: T) => resolve(payload)));
 }
