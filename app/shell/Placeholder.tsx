@@ -8,7 +8,9 @@ import type { AnyScreenProps } from './screenTypes';
 export function makePlaceholder(titles: { zh: string; en: string }) {
   return class Placeholder extends Component<AnyScreenProps> {
     componentDidMount(): void {
-      this.props.navigation.setOptions({ title: APP.lang === 'en' ? titles.en : titles.zh });
+      const given = (this.props.route.params as { title?: unknown } | undefined)?.title;
+      const title = typeof given === 'string' ? given : APP.lang === 'en' ? titles.en : titles.zh;
+      this.props.navigation.setOptions({ title });
     }
     render() {
       return <View style={styles.page} />;

@@ -165,7 +165,7 @@ function RootStack() {
     <NavigationContainer ref={navigationRef}>
       <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
         <Root.Screen name="Splash" component={routeComponents.Splash} />
-        <Root.Screen name="Tabs" component={Tabs} />
+        <Root.Screen name="Tabs" component={Tabs} options={{ animation: "none" }} />
         <Root.Screen name="WebView" component={routeComponents.WebView} />
         <Root.Screen name="Subcat" component={routeComponents.Subcat} />
         <Root.Screen name="OrderDetail" component={routeComponents.OrderDetail} />
