@@ -76,8 +76,6 @@ test('a queued popup opens "最新通知" on the next return to the foreground o
   await page.getByRole('tab', { name: 'Kavro' }).waitFor();
   assert.equal(await page.getByText('最新通知').count(), 0);
   await backToForeground(page);
-  await page.waitForTimeout(1500);
-  await shot(page, 'popup-dbg');
   await page.getByText('最新通知').first().waitFor();
   await shot(page, 'popup');
   const stored = await page.evaluate(() => localStorage.getItem('popupMdate'));
