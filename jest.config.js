@@ -10,6 +10,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@nozbe/.*|socket.io-client|engine.io-client|@socket.io/.*))',
   ],
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  // The gesture library's own test set-up (stack navigators load it).
+  setupFiles: ['<rootDir>/jest.setup.js', 'react-native-gesture-handler/jestSetup'],
   testTimeout: 20000,
 };
