@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export function buildWeb({ outDir, apiOrigin, chatOrigin }) {
+export function buildWeb({ outDir, apiOrigin, chatOrigin, quiet = false }) {
   // Builds into different folders keep separate Metro caches, so they can run side by side.
   const cache = join(tmpdir(), `metro-${outDir.replace(/[^\w-]/g, '_')}`);
   mkdirSync(cache, { recursive: true });
@@ -20,7 +20,7 @@ export function buildWeb({ outDir, apiOrigin, chatOrigin }) {
   const r = spawnSync(
     'node_modules/.bin/expo',
     ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { stdio: 'inherit', env },
+    { stdio: quiet ? 'ignore' : 'inherit', env },
   );
   if (r.status !== 0) throw new Error(`web build failed (${r.status})`);
 }

@@ -8,4 +8,5 @@ interface PortSet {
   distDir: string;
 }
 export const DEV_PORTS: PortSet;
+export const BENCH_PORTS: PortSet;
 export const TEST_PORTS: PortSet;

@@ -13,4 +13,5 @@ const make = (web) => ({
 });
 
 export const DEV_PORTS = make(8400);
+export const BENCH_PORTS = make(8300);
 export const TEST_PORTS = make(Number(process.env.E2E_PORT_BASE) || 8500);
