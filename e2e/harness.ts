@@ -17,8 +17,11 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-/** Fresh servers (own data folder) on the test ports, the test web build, and a phone-sized page. */
-export async function openRig(): Promise<Rig> {
+/**
+ * Fresh servers (own data folder) on the test ports, the test web build, and a phone-sized page.
+ * `launchArgs`: extra Chromium switches (a fake microphone, for one).
+ */
+export async function openRig(options: { launchArgs?: string[] } = {}): Promise<Rig> {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'kavro-e2e-'));
   const servers = await startServers({
     dataDir: data,
@@ -31,7 +34,13 @@ export async function openRig(): Promise<Rig> {
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...(options.launchArgs ?? []),
+    ],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();

@@ -177,6 +177,12 @@ describe('malformed requests get a 4xx and a JSON error', () => {
         }),
       400,
     ],
+    [
+      'file part where none is taken',
+      () =>
+        postForm(s.apiOrigin, 'bootstrap.php', [...bootstrapFields(), ['photo', new File(['x'], 'x.jpg')]]),
+      400,
+    ],
     ['missing field', () => postForm(s.apiOrigin, 'bootstrap.php', bootstrapFields().slice(0, 11)), 400],
     ['app_id not a number', () => bootstrap({ app_id: 'one' }), 400],
     ['popup_mdate negative', () => bootstrap({ popup_mdate: '-5' }), 400],

@@ -23,6 +23,8 @@ export interface ChatServer {
   httpServer: http.Server;
   /** Stores a message in the pod and sends it as "new message" to every connection of the pod's guest. */
   post(podId: number, input: NewMessage): ServerMessage;
+  /** Called with every text a customer sends over the socket, once it is stored and echoed. */
+  onCallerText(listener: (message: ServerMessage) => void): void;
   close(): Promise<void>;
 }
 
@@ -48,6 +50,8 @@ export function createChatServer(db: Db, policy: OriginPolicy): ChatServer {
     socket.data.guestId = guestId;
     next();
   });
+
+  const callerTextListeners: ((message: ServerMessage) => void)[] = [];
 
   const post = (podId: number, input: NewMessage): ServerMessage => {
     const pod = getPod(db, podId);
@@ -98,13 +102,15 @@ export function createChatServer(db: Db, policy: OriginPolicy): ChatServer {
       if (typeof text !== 'string' || text.trim() === '')
         throw new ChatRequestError('message must be a text');
       if (text.length > MAX_MESSAGE_LENGTH) throw new ChatRequestError('message is too long');
-      post(pod.id, { message: text, senderRole: CALLER });
+      const message = post(pod.id, { message: text, senderRole: CALLER });
+      for (const listener of callerTextListeners) listener(message);
     });
   });
 
   return {
     httpServer,
     post,
+    onCallerText: (listener) => void callerTextListeners.push(listener),
     close: () => new Promise<void>((resolve) => void io.close(() => resolve())),
   };
 }

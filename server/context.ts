@@ -9,6 +9,10 @@ export interface ServerContext {
   dev: boolean;
   chat: ChatServer;
   simulator: WorkerSimulator;
+  /** Folder served at the API root (avatars, article pictures). */
+  publicDir: string;
+  /** New guests find seeded conversations. */
+  seedChat: boolean;
   /** The API server's own origin (scheme, host, port); known once it listens. */
   apiOrigin(): string;
 }

@@ -108,6 +108,34 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX messages_pod ON messages (pod_id, id);
   `,
+  // Comments and enquiries sent from the settings' comment page.
+  `
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    guest_id INTEGER NOT NULL REFERENCES guests(id),
+    topic TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    message TEXT NOT NULL,
+    cdate TEXT NOT NULL
+  );
+  CREATE INDEX comments_guest ON comments (guest_id, id);
+  `,
+  // What the customer does with an order after placing it: the chosen worker, memo, reason, rating.
+  `
+  CREATE TABLE order_progress (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+    callee_id INTEGER NOT NULL DEFAULT 0,
+    memo TEXT NOT NULL DEFAULT '',
+    final_price TEXT NOT NULL DEFAULT '',
+    reason TEXT NOT NULL DEFAULT '',
+    stars INTEGER NOT NULL DEFAULT 0,
+    comment TEXT NOT NULL DEFAULT '',
+    score_photo TEXT NOT NULL DEFAULT '',
+    rated INTEGER NOT NULL DEFAULT 0,
+    mdate TEXT NOT NULL
+  );
+  CREATE INDEX order_progress_callee ON order_progress (callee_id, rated);
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -13,7 +13,10 @@ import {
 } from './catalogue';
 import { clearChat } from './chatStore';
 import type { ServerContext } from './context';
+import { registerChatDevRoutes } from './devChat';
+import { guestDevRoutes } from './devGuests';
 import { badRequest } from './httpError';
+import { registerOrderDevRoutes } from './devOrders';
 import { parseNonNegativeId, parsePositiveId } from './ids';
 import { UPLOAD_FOLDERS } from './uploads';
 import { getFlag, listNotices, queueNotice, setFlag } from './serviceState';
@@ -112,6 +115,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     }
     return { ok: true };
   });
+
+  registerOrderDevRoutes(route, ctx);
+  registerChatDevRoutes(route, ctx);
+
+  guestDevRoutes(app, ctx);
 }
 
 function params(request: FastifyRequest): Params {
@@ -122,7 +130,7 @@ function params(request: FastifyRequest): Params {
   return new Params(merged);
 }
 
-class Params {
+export class Params {
   constructor(private readonly values: Record<string, unknown>) {}
 
   has(name: string): boolean {

@@ -32,6 +32,10 @@ export interface ServerOptions {
   appOrigins?: string[];
   /** Folder served at the API root; defaults to server/public. */
   publicDir?: string;
+  /** New guests find seeded conversations (default on). */
+  seedChat?: boolean;
+  /** How long a worker takes to answer a customer's text, in ms (default 800). */
+  workerReplyMs?: number;
 }
 
 export interface RunningServers {
@@ -51,6 +55,9 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
 
   const policy = new OriginPolicy(options.appOrigins ?? [], options.dev ?? false);
   const chat = createChatServer(db, policy);
+  const simulator = new WorkerSimulator(db, chat, { replyDelayMs: options.workerReplyMs });
+  chat.onCallerText((message) => simulator.answerLater(message));
+  const publicDir = options.publicDir ?? path.join(__dirname, 'public');
   let api: FastifyInstance | undefined;
   let web: FastifyInstance | undefined;
   let apiOrigin = '';
@@ -58,6 +65,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   const closeAll = async () => {
     await web?.close();
     await api?.close();
+    simulator.stop();
     await chat.close();
     db.close();
   };
@@ -69,12 +77,12 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       uploadsDir,
       dev: options.dev ?? false,
       chat,
-      simulator: new WorkerSimulator(db, chat),
+      simulator,
+      publicDir,
+      seedChat: options.seedChat ?? true,
       apiOrigin: () => apiOrigin,
     };
-    api = await createApiServer(ctx, policy, {
-      publicDir: options.publicDir ?? path.join(__dirname, 'public'),
-    });
+    api = await createApiServer(ctx, policy, { publicDir });
     await api.listen({ host: HOST, port: options.apiPort ?? 8420 });
     apiOrigin = `http://${HOST}:${(api.server.address() as AddressInfo).port}`;
 

@@ -16,7 +16,15 @@ export interface TestServers extends RunningServers {
 
 export async function startTestServers(options: Partial<ServerOptions> = {}): Promise<TestServers> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'caller-server-'));
-  const servers = await startServers({ dataDir, apiPort: 0, chatPort: 0, dev: true, ...options });
+  // Without seeded conversations, so a test's new guest starts with none (seedChat: true to have them).
+  const servers = await startServers({
+    dataDir,
+    apiPort: 0,
+    chatPort: 0,
+    dev: true,
+    seedChat: false,
+    ...options,
+  });
   return {
     ...servers,
     dataDir,

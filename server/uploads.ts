@@ -46,6 +46,12 @@ export function saveUpload(
   return `/data/${folder}/${ownerId}/${name}`;
 }
 
+/** Whether a declared media type is one of the pictures or recordings this server keeps. */
+export function isMediaType(mimetype: string, kind: UploadKind): boolean {
+  const ext = EXTENSIONS[mimetype.split(';')[0]!.trim().toLowerCase()];
+  return ext !== undefined && mediaKind(ext) === kind;
+}
+
 function mediaKind(ext: string): UploadKind {
   return ['.jpg', '.png', '.webp'].includes(ext) ? 'image' : 'audio';
 }

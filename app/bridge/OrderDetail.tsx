@@ -1,3 +1,257 @@
-import { makePlaceholder } from '../shell/Placeholder';
+import React, { Component, createRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-export default makePlaceholder({ zh: '柯打詳情', en: 'Details' });
+import { loading } from '../img';
+import { platform, type Sound, type WebPageHandle } from '../platform';
+import { APP } from '../shell/APP';
+import { isIphoneX, isIphoneXR, prepareUrl, q, setScreenName } from '../shell/common';
+import type { ScreenComponentProps } from '../shell/screenTypes';
+import { QuestionDialog } from './QuestionDialog';
+import {
+  dialNumber,
+  openChatPod,
+  openWebView,
+  photoPageUrl,
+  showPageAlert,
+  twoButtonAlert,
+} from './pageActions';
+import { encodeReply, firstBreak, isFromApiServer, readMessage, type Elements } from './protocol';
+
+const zh = { title: '柯打詳情' };
+const en: typeof zh = { title: 'Details' };
+
+/** The wait between a tap on an answer box and the answer going to the page. */
+export const ANSWER_SEND_MS = 200;
+
+type Answer = 1 | 2 | 3 | 4;
+
+interface State {
+  isLoading: boolean;
+  modalVisible: boolean;
+  isChecked1: boolean;
+  isChecked2: boolean;
+  isChecked3: boolean;
+  isChecked4: boolean;
+  question: string;
+  answer1: string;
+  answer2: string;
+  answer3: string;
+  answer4: string;
+  returnMsg: unknown;
+  isPlaying: boolean;
+}
+
+type Props = ScreenComponentProps<'OrderDetail'>;
+
+export default class OrderDetail extends Component<Props, State> {
+  state: State = {
+    isLoading: true,
+    modalVisible: false,
+    isChecked1: false,
+    isChecked2: false,
+    isChecked3: false,
+    isChecked4: false,
+    question: '',
+    answer1: '',
+    answer2: '',
+    answer3: '',
+    answer4: '',
+    returnMsg: '',
+    isPlaying: false,
+  };
+
+  private page = createRef<WebPageHandle>();
+  private texts = zh;
+  private readonly url: string;
+  private sound: Sound | null = null;
+  private answerTimer: ReturnType<typeof setTimeout> | null = null;
+  private removed = false;
+
+  constructor(props: Props) {
+    super(props);
+    const { orderId } = props.route.params;
+    this.url = `${prepareUrl('rn_order_detail.php')}&order_id=${q(orderId)}&guest_id=${q(APP.guestId)}`;
+  }
+
+  componentDidMount(): void {
+    this.texts = APP.lang === 'zh' ? zh : en;
+    this.props.navigation.setOptions({ title: this.texts.title });
+    setScreenName('orderDetail');
+  }
+
+  componentWillUnmount(): void {
+    this.removed = true;
+    APP.screenName = '';
+    // The order list locked its rows when it opened this screen.
+    APP.screenLock = false;
+    if (this.answerTimer) clearTimeout(this.answerTimer);
+    this._stopRecording();
+  }
+
+  _reload = (): void => this.page.current?.reload();
+
+  _reply(value: unknown): void {
+    if (!this.removed) this.page.current?.postMessage(encodeReply(value));
+  }
+
+  /** The order changed: the order list fetches again. The page itself stays. */
+  updateOrderStatus = (): void => {
+    const refresh = this.props.route.params.refreshMe;
+    if (typeof refresh === 'function') refresh();
+  };
+
+  _onMessage = (text: string, senderUrl: string): void => {
+    if (this.removed || !isFromApiServer(senderUrl, APP.rawdomain)) return;
+    const message = readMessage('orderDetail', text);
+    if (!message) return;
+    const e = message.elements;
+    const { navigation } = this.props;
+    switch (message.action) {
+      case 'appAlert':
+        return showPageAlert(e, firstBreak);
+      case 'confirmAlert':
+        return this._confirm(e);
+      case 'chooseCallee':
+      case 'createMemo':
+      case 'finalPrice':
+      case 'viewSifuProfile':
+        return openWebView(navigation, e, this._reload, this.updateOrderStatus);
+      case 'reloadView':
+        return this._reload();
+      case 'orderFinished':
+      case 'orderCancelled':
+      case 'orderOffposted':
+        return this.updateOrderStatus();
+      case 'phoneCall':
+        return dialNumber(e);
+      case 'viewPhoto': {
+        const url = photoPageUrl(e, false);
+        if (url) navigation.navigate('WebView', { url, title: e.text(2), reloadPrevious: this._reload });
+        return;
+      }
+      case 'openChatPod':
+        return openChatPod(navigation, e, this.props.screenProps);
+      case 'listenAudio':
+        return this._listenAudio(e);
+    }
+  };
+
+  /** "confirmAlert": with a question, the second button leads to the question dialog instead of a reply. */
+  _confirm(e: Elements): void {
+    if (!e.has(5)) return;
+    const replyValue = e.raw(1);
+    const question = e.text(6);
+    if (question) {
+      this.setState({
+        question,
+        answer1: e.text(7),
+        answer2: e.text(8),
+        answer3: e.text(9),
+        answer4: e.text(10),
+      });
+      twoButtonAlert(e.text(2), e.text(3), e.text(4), e.text(5), () => {
+        if (!this.removed) this.setState({ returnMsg: replyValue, modalVisible: true });
+      });
+      return;
+    }
+    twoButtonAlert(e.text(2), e.text(3), e.text(4), e.text(5), () => this._reply(replyValue));
+  }
+
+  /** A tap on answer box n: marks it alone, then after a short pause sends the answer and hides the dialog. */
+  _choose = (n: Answer): void => {
+    this.setState({ isChecked1: n === 1, isChecked2: n === 2, isChecked3: n === 3, isChecked4: n === 4 });
+    // A second tap before the send replaces the first: the page gets one answer, the one marked.
+    if (this.answerTimer) clearTimeout(this.answerTimer);
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = null;
+      if (this.removed) return;
+      const answer = this.state[`answer${n}`];
+      this.setState({ modalVisible: false });
+      this._reply([this.state.returnMsg, answer]);
+    }, ANSWER_SEND_MS);
+  };
+
+  _closeDialog = (): void => {
+    if (this.answerTimer) clearTimeout(this.answerTimer);
+    this.answerTimer = null;
+    this.setState({ modalVisible: false });
+  };
+
+  /** One recording at a time: a second message stops the one playing, a third plays again. */
+  _listenAudio(e: Elements): void {
+    if (this.sound) {
+      this._stopRecording();
+      return;
+    }
+    const address = e.text(1);
+    if (!address) return;
+    const sound: Sound = platform.sound.load(
+      address,
+      () => {
+        if (this.sound !== sound) return;
+        this._dropSound();
+        if (this.removed) return;
+        this.setState({ isPlaying: false });
+        this._reply(['audioPlayFinished', 'audioPlayFinished']);
+      },
+      () => {
+        if (this.sound !== sound) return;
+        this._dropSound();
+        if (!this.removed) this.setState({ isPlaying: false });
+      },
+    );
+    this.sound = sound;
+    this.setState({ isPlaying: true });
+    sound.play();
+  }
+
+  _stopRecording(): void {
+    const sound = this.sound;
+    if (!sound) return;
+    this.sound = null;
+    sound.stop();
+    sound.release();
+    if (!this.removed) this.setState({ isPlaying: false });
+  }
+
+  _dropSound(): void {
+    this.sound?.release();
+    this.sound = null;
+  }
+
+  render() {
+    const s = this.state;
+    const WebPage = platform.WebPage;
+    return (
+      <View style={[styles.page, (isIphoneX() || isIphoneXR()) && styles.iphoneX]}>
+        <WebPage
+          ref={this.page}
+          url={this.url}
+          onMessage={this._onMessage}
+          onLoadEnd={() => this.setState({ isLoading: false })}
+          testID="order-detail-page"
+        />
+        {s.isLoading ? (
+          <View style={styles.loading} pointerEvents="none" testID="loading">
+            <Image source={loading} style={styles.loadingImage} />
+          </View>
+        ) : null}
+        <QuestionDialog
+          visible={s.modalVisible}
+          question={s.question}
+          answers={[s.answer1, s.answer2, s.answer3, s.answer4]}
+          checked={[s.isChecked1, s.isChecked2, s.isChecked3, s.isChecked4]}
+          onClose={this._closeDialog}
+          onChoose={this._choose}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  iphoneX: { paddingBottom: 30 },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loadingImage: { width: 70, height: 70 },
+});

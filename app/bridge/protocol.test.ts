@@ -1,4 +1,13 @@
-import { Elements, encodeReply, findAction, firstBreak, isFromApiServer, readMessage } from './protocol';
+import {
+  Elements,
+  districtAnswer,
+  encodeReply,
+  findAction,
+  firstBreak,
+  isFromApiServer,
+  isPagePath,
+  readMessage,
+} from './protocol';
 
 const api = 'http://127.0.0.1:8420';
 
@@ -65,4 +74,44 @@ describe('sender check', () => {
     ['', false],
     [undefined, false],
   ])('%s', (url, ok) => expect(isFromApiServer(url, api)).toBe(ok));
+});
+
+describe('typed elements', () => {
+  it.each([
+    ['["x","a",2,"c"]', 1, 3, ['a', '2', 'c']],
+    ['["x","a"]', 1, 2, null],
+    ['["x","a",null]', 1, 2, null],
+    ['["x","a",{"b":1}]', 1, 2, null],
+    ['["x",true]', 1, 1, null],
+  ])('%s, %i to %i', (text, first, last, expected) => {
+    expect(Elements.of(text).texts(first, last)).toEqual(expected);
+  });
+
+  it.each([
+    ['["r","新界","沙田"]', ['新界', '沙田']],
+    ['["r",3,"x"]', [3, 'x']],
+    ['["r","a"]', null],
+    ['["r",["a"],"b"]', null],
+    ['["r","a",{"__proto__":1}]', null],
+  ])('district answer of %s', (text, expected) => {
+    expect(districtAnswer(Elements.of(text))).toEqual(expected);
+  });
+});
+
+describe('page paths', () => {
+  it.each([
+    ['rn_faq.php', true],
+    ['rn_order_form.php?subcat_id=3&guest_id=9', true],
+    ['sub/page.php?a=%20b', true],
+    ['', false],
+    ['/rn_faq.php', false],
+    ['//evil.example/x.php', false],
+    ['https://evil.example/x.php', false],
+    ['../x.php', false],
+    ['a/../../x.php', false],
+    ['x.php#frag', false],
+    ['user@evil.example', false],
+    ['a\\b.php', false],
+    ['x.php?a=<script>', false],
+  ])('%s', (path, ok) => expect(isPagePath(path)).toBe(ok));
 });

@@ -63,6 +63,40 @@ export class Elements {
   has(i: number): boolean {
     return i < this.items.length;
   }
+  /**
+   * Elements `first` to `last` as texts (numbers as their decimal text), or null when any of them is
+   * missing or of another type: such a message is not the action it names.
+   */
+  texts(first: number, last: number): string[] | null {
+    const out: string[] = [];
+    for (let i = first; i <= last; i++) {
+      const v = this.raw(i);
+      if (typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) return null;
+      out.push(this.text(i));
+    }
+    return out;
+  }
+}
+
+export type DistrictValue = string | number;
+
+/** The two values of a district answer (elements 1 and 2), as they came; null unless both are texts or numbers. */
+export function districtAnswer(elements: Elements): [DistrictValue, DistrictValue] | null {
+  const pick = (i: number): DistrictValue | null => {
+    const v = elements.raw(i);
+    return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null;
+  };
+  const first = pick(1);
+  const second = pick(2);
+  return first === null || second === null ? null : [first, second];
+}
+
+/**
+ * A page path of the API server as pages name them ("rn_x.php?a=1"): relative, no "..", no scheme,
+ * host, fragment or backslash, so that joined to the base address it stays a page of that server.
+ */
+export function isPagePath(path: string): boolean {
+  return path.length <= 2000 && /^(?!.*\.\.)[\w-]+(?:[/.][\w-]+)*(?:\?[\w\-.=&%+]*)?$/.test(path);
 }
 
 export interface BridgeMessage<S extends BridgeScreen> {

@@ -1,3 +1,132 @@
-import { makePlaceholder } from '../shell/Placeholder';
+import React, { Component, createRef, useEffect, useState } from 'react';
+import { Dimensions, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-export default makePlaceholder({ zh: '', en: '' });
+import { encodeReply } from '../bridge/protocol';
+import { sendMsg } from '../img';
+import { platform, type WebPageHandle } from '../platform';
+import { APP } from '../shell/APP';
+import { isIphoneX, isIphoneXR } from '../shell/common';
+import type { ScreenComponentProps } from '../shell/screenTypes';
+import { TextInput } from '../shell/Text';
+import { onChatPageMessage, type ChatPageHost } from './chatPageBridge';
+import { autoReplyAddress } from './chatPages';
+
+type Props = ScreenComponentProps<'ChatAutoReply'>;
+
+interface State {
+  myText: string;
+}
+
+/** The question-and-answer page, with a text box below it whose text goes into the page. */
+export default class ChatAutoReply extends Component<Props, State> {
+  state: State = { myText: '' };
+
+  private page = createRef<WebPageHandle>();
+  private url = autoReplyAddress(APP);
+
+  private host: ChatPageHost = {
+    reload: () => this.page.current?.reload(),
+    openWebView: (params) => this.props.navigation.navigate('WebView', params),
+  };
+
+  componentDidMount(): void {
+    this.props.navigation.setOptions({ title: this.props.route.params.title });
+  }
+
+  _onMessage = (text: string, senderUrl: string): void => onChatPageMessage(text, senderUrl, this.host);
+
+  private onChangeText = (myText: string): void => this.setState({ myText });
+
+  // The submit key adds one line break and leaves the keyboard open.
+  private onSubmitEditing = (): void =>
+    this.setState(({ myText }) => ({ myText: myText.endsWith('\n') ? myText : `${myText}\n` }));
+
+  sendMsg = (): void => {
+    Keyboard.dismiss();
+    const { myText } = this.state;
+    if (myText.trim() === '') return;
+    // As typed: the page reads the line breaks too.
+    this.page.current?.postMessage(encodeReply(['sendMessage', myText]));
+    this.setState({ myText: '' });
+  };
+
+  render() {
+    const { WebPage } = platform;
+    const width = Dimensions.get('window').width - 50;
+    const notch = isIphoneX() || isIphoneXR();
+    return (
+      <View style={styles.page}>
+        <WebPage
+          ref={this.page}
+          url={this.url}
+          onMessage={this._onMessage}
+          startInLoadingState
+          testID="chat-auto-reply-page"
+        />
+        <View style={styles.inputRow}>
+          <TextInput
+            style={[styles.input, { width }]}
+            multiline
+            keyboardType="numeric"
+            value={this.state.myText}
+            onChangeText={this.onChangeText}
+            submitBehavior="submit"
+            onSubmitEditing={this.onSubmitEditing}
+            accessibilityLabel="auto-reply-input"
+          />
+          <Pressable
+            onPress={this.sendMsg}
+            accessibilityRole="button"
+            accessibilityLabel="send-msg"
+            style={[styles.send, notch && styles.sendNotch]}
+            hitSlop={8}
+          >
+            <Image source={sendMsg} style={styles.sendImage} />
+          </Pressable>
+        </View>
+        {APP.os === 'ios' ? <KeyboardSpacer /> : null}
+      </View>
+    );
+  }
+}
+
+/** Takes the keyboard's height under the input row while the keyboard shows (iOS draws over the page). */
+function KeyboardSpacer() {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardWillShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardWillHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return <View style={{ height }} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+    backgroundColor: '#f7f7f7',
+  },
+  input: {
+    minHeight: 36,
+    maxHeight: 100,
+    marginLeft: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  send: { marginLeft: 7, marginBottom: 4 },
+  sendNotch: { marginBottom: 30 },
+  sendImage: { width: 27, height: 27 },
+});

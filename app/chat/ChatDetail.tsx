@@ -1,3 +1,432 @@
-import { makePlaceholder } from '../shell/Placeholder';
+import { Q, type Database } from '@nozbe/watermelondb';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import React, { Component, createRef } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  ImageBackground,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-export default makePlaceholder({ zh: '', en: '' });
+import { attention, chatClosed, chatroom } from '../img';
+import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
+import { platform, type ChatSocket } from '../platform';
+import { APP } from '../shell/APP';
+import {
+  deviceSize,
+  formPost,
+  prepareUrl,
+  pureAlert,
+  q,
+  setScreenName,
+  unsetScreenName,
+} from '../shell/common';
+import { hasFields, type ServerMessage } from '../shell/screenProps';
+import type { ScreenComponentProps } from '../shell/screenTypes';
+import { Text } from '../shell/Text';
+import { MessageBubble } from './Bubbles';
+import { ChatHeader } from './ChatHeader';
+import { ChatInputBar } from './ChatInputBar';
+import {
+  dbAddMessage,
+  dbAddPod,
+  newMessageHandler,
+  processMessage,
+  readPodlistMdate,
+  socketSender,
+  submitMsg,
+} from './engine';
+import type {
+  ChatListScreen,
+  ConversationFields,
+  ConversationScreen,
+  DisplayRecord,
+  MessageTable,
+  PodTable,
+} from './engineTypes';
+import type { MessageRow, PodRow } from './rows';
+
+const zh = {
+  title: '單號:',
+  closed: '對話已結束',
+  uploading: '附件上傳中...',
+  profile: '師傅資料',
+  uploadFailedTitle: '上載失敗',
+  uploadFailedMessage: '語音訊息未能上載，請再試一次。',
+};
+const en: typeof zh = {
+  title: 'Order#',
+  closed: '對話已結束',
+  uploading: '附件上傳中...',
+  profile: 'Profile',
+  uploadFailedTitle: 'Upload failed',
+  uploadFailedMessage: 'The voice message could not be uploaded. Please try again.',
+};
+
+type Props = ScreenComponentProps<'ChatDetail'>;
+
+interface State extends ConversationFields {
+  /** The `id` of the last new-message event handled, so that a repeat is ignored. */
+  lastMsgId: number | string;
+  /** A voice note upload waits for its answer. */
+  isUploading: boolean;
+  /** The recorder bar is open. */
+  displayAudio: boolean;
+}
+
+export const SCREEN_NAME = 'chatdetailView';
+const CHAT_LIST_SCREEN = 'chatlistView';
+
+// Only these count as white space: a text of them alone is not sent.
+const BLANK = /^[ \t\r\n]*$/;
+
+function engineView(screen: ChatDetail): ConversationScreen {
+  return {
+    get state() {
+      return screen.state;
+    },
+    setState: (update, callback) => screen.setState(update as State, callback),
+    get unmounted() {
+      return screen.unmounted;
+    },
+    lookUpPod: () => screen.lookUpPod(),
+  };
+}
+
+/** One pod: the worker's header block, the messages newest at the bottom, and the input bar. */
+export default class ChatDetail extends Component<Props, State> {
+  // The header's height, for the page's height in a browser.
+  static contextType = HeaderHeightContext;
+
+  state: State = {
+    chatMessage: '',
+    chatMessages: [],
+    podInfo: null,
+    lastMsgId: 0,
+    submitLock: false,
+    isUploading: false,
+    displayAudio: false,
+  };
+
+  unmounted = false;
+
+  private texts = zh;
+  private socket!: ChatSocket;
+  private database!: Database;
+  private messageTable!: MessageTable;
+  private podTable!: PodTable;
+  private chatlistView: ChatListScreen | null = null;
+  private podId = 0;
+  /** "get pod" is asked once: a pod the server does not return is not asked for again and again. */
+  private askedForPod = false;
+  private recorder = createRef<VoiceRecorder>();
+
+  // This screen as the engine sees it: its state, its changes, its removal, and `lookUpPod`.
+  private view: ConversationScreen = engineView(this);
+
+  componentDidMount(): void {
+    const { params } = this.props.route;
+    this.texts = APP.lang === 'en' ? en : zh;
+    this.socket = params.the_socket;
+    this.database = params.the_db;
+    this.messageTable = this.database.get<MessageRow>('messages');
+    this.podTable = this.database.get<PodRow>('podlists');
+    this.chatlistView = params.chatlist_view ?? null;
+    setScreenName(SCREEN_NAME);
+    deviceSize();
+    this.setHeader();
+
+    this.podId = Number(params.pod_id);
+    APP.currentPodId = this.podId;
+    this.lookUpPod();
+  }
+
+  componentDidUpdate(prev: Props): void {
+    const { screenProps } = this.props;
+    if (prev.screenProps === screenProps) return;
+    if (screenProps.newMsgScreenName !== SCREEN_NAME || !hasFields(screenProps.newMsg)) return;
+    this.onNewMessage(screenProps.newMsg);
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    APP.currentPodId = 0;
+    this.socket?.removeAllListeners('get messages');
+    unsetScreenName();
+    if (APP.lastScreen === CHAT_LIST_SCREEN) setScreenName(CHAT_LIST_SCREEN);
+  }
+
+  private setHeader(): void {
+    const { navigation, route } = this.props;
+    const orderId = route.params.order_id;
+    navigation.setOptions({
+      title: `${this.texts.title}${orderId}`,
+      headerRight:
+        Number(orderId) > 0
+          ? () => (
+              <Pressable
+                onPress={() => navigation.navigate('ChatOrderDetail', { orderID: orderId })}
+                accessibilityRole="button"
+                accessibilityLabel="attention"
+                style={styles.headerButton}
+              >
+                <Image source={attention} style={styles.attention} />
+              </Pressable>
+            )
+          : undefined,
+    });
+  }
+
+  // Opening
+
+  lookUpPod = (): void => {
+    this.podTable
+      .query(Q.where('podId', this.podId))
+      .fetch()
+      .then((rows) => {
+        if (this.unmounted) return;
+        if (rows.length > 0) this.getPodMessage();
+        else this.createPod();
+      })
+      .catch((error: unknown) => console.log('pod look-up failed', error));
+  };
+
+  createPod(): void {
+    if (this.askedForPod) return;
+    this.askedForPod = true;
+    const { socket, database, podTable, podId } = this;
+    socket.removeAllListeners('get pod');
+    socket.emit('get pod', { podId });
+    socket.on('get pod', (answer: unknown) => {
+      void dbAddPod(database, answer, podTable, this.view, 'chatDetail');
+    });
+  }
+
+  getPodMessage(): void {
+    const { socket, database, podId } = this;
+    socket.removeAllListeners('get messages');
+    this.messageTable
+      .query(Q.where('podId', podId))
+      .fetch()
+      .then((rows) => {
+        if (this.unmounted) return;
+        const lastMessageId = rows.reduce((top, row) => Math.max(top, Number(row.msgId) || 0), 0);
+        socketSender('get messages', { podId, lastMessageId }, this.view, socket, database);
+      })
+      .catch((error: unknown) => console.log('message look-up failed', error));
+  }
+
+  // Sending
+
+  sendMsg = (): void => {
+    if (this.state.submitLock || BLANK.test(this.state.chatMessage)) return;
+    this.setState({ submitLock: true });
+    Keyboard.dismiss();
+    submitMsg(this.view, this.socket, this.props.route.params.pod_id);
+  };
+
+  private onChangeText = (chatMessage: string): void => {
+    this.setState({ chatMessage, displayAudio: false });
+  };
+
+  /** The return key adds one line break; it neither sends nor closes the keyboard. */
+  private onReturn = (): void => {
+    this.setState((s) => (s.chatMessage.endsWith('\n') ? null : { chatMessage: s.chatMessage + '\n' }));
+  };
+
+  /** Uploads a finished voice note; the message itself comes back as a "new message". */
+  _sendAudio = (note: VoiceNote): void => {
+    const { pod_id, order_id, callee_id } = this.props.route.params;
+    this.setState({ isUploading: true });
+    formPost(`${APP.domain}/chat_send_message.php`, [
+      ['pod_id', pod_id],
+      ['order_id', order_id],
+      ['callee_id', callee_id],
+      ['audio', { uri: note.uri, name: note.name, type: note.type }],
+    ])
+      .then((answer) => {
+        const error = (answer as { error?: unknown } | null)?.error;
+        this.endUpload(error === 0 || error === '0');
+      })
+      .catch((error: unknown) => {
+        console.log('voice note upload failed', error);
+        this.endUpload(false);
+      });
+  };
+
+  private endUpload(ok: boolean): void {
+    if (this.unmounted) return;
+    this.setState({ isUploading: false });
+    if (!ok) pureAlert(this.texts.uploadFailedTitle, this.texts.uploadFailedMessage);
+  }
+
+  // New messages
+
+  private onNewMessage(message: ServerMessage): void {
+    if (String(message.id) === String(this.state.lastMsgId)) return;
+    this.setState({ lastMsgId: message.id });
+    this.updatePodlistData();
+    const { database, messageTable } = this;
+    if (Number(message.chatPodId) === this.podId) {
+      void dbAddMessage(database, message, messageTable);
+      this.updateNewMsgDisplay(message);
+    } else {
+      void newMessageHandler(database, message, messageTable);
+    }
+    const { father } = this.props.screenProps;
+    father.setNewMsgScreenName('');
+    father.setNewMsg([]);
+  }
+
+  /** Refreshes the chat list beneath, when this screen was opened from it. */
+  updatePodlistData(): void {
+    const { socket, database, chatlistView } = this;
+    if (!socket.connected || !chatlistView) return;
+    socket.removeAllListeners('get pods');
+    void readPodlistMdate().then((mdate) =>
+      socketSender('get pods', { mdate }, chatlistView, socket, database),
+    );
+  }
+
+  private updateNewMsgDisplay(message: ServerMessage): void {
+    const record = processMessage(message, 'raw');
+    if (!record) return;
+    this.setState((s) =>
+      s.chatMessages.some((m) => m.msgId === record.msgId)
+        ? null
+        : { chatMessages: [record, ...s.chatMessages] },
+    );
+  }
+
+  // Worker profile, for the header block
+
+  viewProfile = (): void => {
+    const info = this.state.podInfo;
+    if (!info) return;
+    const url =
+      prepareUrl('rn_callee_profile.php') +
+      '&order_id=' +
+      q(info.orderId) +
+      '&caller_id=' +
+      q(APP.guestId) +
+      '&callee_id=' +
+      q(info.calleeId);
+    this.props.navigation.navigate('WebView', { url, title: this.texts.profile });
+  };
+
+  // Drawing
+
+  private openCamera = (): void => {
+    const { pod_id, order_id, callee_id } = this.props.route.params;
+    this.props.navigation.navigate('ChatCamera', { pod_id, order_id, callee_id });
+  };
+
+  _openAudio = (): void => {
+    void this.recorder.current?.openAudio();
+  };
+
+  private keyOf = (item: DisplayRecord): string => String(item.msgId);
+
+  private renderItem: ListRenderItem<DisplayRecord> = ({ item }) => (
+    <MessageBubble msgData={item} navigation={this.props.navigation} clipboard={platform.clipboard} />
+  );
+
+  /**
+   * In a browser the stack lets a page grow past the window and scrolls the document instead;
+   * the conversation keeps its input bar at the bottom of the window, so it takes exactly the room
+   * under the header.
+   */
+  private webPageHeight() {
+    const header = typeof this.context === 'number' ? this.context : 0;
+    return {
+      height: Dimensions.get('window').height - header,
+      flexGrow: 0,
+      flexShrink: 0,
+      flexBasis: 'auto' as const,
+    };
+  }
+
+  render() {
+    const { podInfo, chatMessages, chatMessage, displayAudio, isUploading } = this.state;
+    if (podInfo?.isBlocked) {
+      return (
+        <View style={styles.closed} testID="chat-closed">
+          <Image source={chatClosed} style={styles.closedImage} />
+          <Text style={styles.closedText}>{this.texts.closed}</Text>
+        </View>
+      );
+    }
+    const body = (
+      <>
+        <ChatHeader podInfo={podInfo} view={this} />
+        <ImageBackground source={chatroom} style={styles.list} resizeMode="cover">
+          <FlatList
+            inverted
+            style={styles.list}
+            data={chatMessages}
+            keyExtractor={this.keyOf}
+            renderItem={this.renderItem}
+            contentContainerStyle={styles.listContent}
+            testID="message-list"
+          />
+        </ImageBackground>
+        <VoiceRecorder
+          ref={this.recorder}
+          mode="chat"
+          visible={displayAudio && chatMessage === ''}
+          onOpen={() => this.setState({ displayAudio: true })}
+          onUse={(note) => {
+            this.setState({ displayAudio: false });
+            this._sendAudio(note);
+          }}
+          onClose={() => this.setState({ displayAudio: false })}
+        />
+        {isUploading ? (
+          <View style={styles.uploading}>
+            <Text style={styles.uploadingText}>{this.texts.uploading}</Text>
+          </View>
+        ) : null}
+        {podInfo?.isInputHidden ? (
+          <View style={styles.hiddenInput} testID="input-hidden" />
+        ) : (
+          <ChatInputBar
+            chatMessage={chatMessage}
+            onChangeText={this.onChangeText}
+            onReturn={this.onReturn}
+            onSend={this.sendMsg}
+            onCamera={this.openCamera}
+            onMic={this._openAudio}
+          />
+        )}
+      </>
+    );
+    return Platform.OS === 'ios' ? (
+      <KeyboardAvoidingView style={styles.page} behavior="padding" keyboardVerticalOffset={64}>
+        {body}
+      </KeyboardAvoidingView>
+    ) : (
+      <View style={[styles.page, Platform.OS === 'web' && this.webPageHeight()]}>{body}</View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  headerButton: { paddingHorizontal: 12 },
+  attention: { width: 24, height: 24 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 6 },
+  uploading: { backgroundColor: '#333', paddingVertical: 6, alignItems: 'center' },
+  uploadingText: { color: '#fff', fontSize: 14 },
+  hiddenInput: { height: 20, backgroundColor: '#fff' },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  closedImage: { width: 120, height: 120, marginBottom: 16 },
+  closedText: { fontSize: 18, color: '#777' },
+});

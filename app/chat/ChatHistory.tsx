@@ -1,3 +1,44 @@
-import { makePlaceholder } from '../shell/Placeholder';
+import React, { Component, createRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default makePlaceholder({ zh: '', en: '' });
+import { platform, type WebPageHandle } from '../platform';
+import { APP } from '../shell/APP';
+import type { ScreenComponentProps } from '../shell/screenTypes';
+import { onChatPageMessage, type ChatPageHost } from './chatPageBridge';
+import { chatHistoryAddress } from './chatPages';
+
+type Props = ScreenComponentProps<'ChatHistory'>;
+
+/** A conversation's history as the server renders it. */
+export default class ChatHistory extends Component<Props> {
+  private page = createRef<WebPageHandle>();
+  private url = chatHistoryAddress(APP, this.props.route.params.urls);
+
+  private host: ChatPageHost = {
+    reload: () => this.page.current?.reload(),
+    openWebView: (params) => this.props.navigation.navigate('WebView', params),
+  };
+
+  componentDidMount(): void {
+    this.props.navigation.setOptions({ title: this.props.route.params.title });
+  }
+
+  _onMessage = (text: string, senderUrl: string): void => onChatPageMessage(text, senderUrl, this.host);
+
+  render() {
+    const { WebPage } = platform;
+    return (
+      <View style={styles.page}>
+        <WebPage
+          ref={this.page}
+          url={this.url}
+          onMessage={this._onMessage}
+          startInLoadingState
+          testID="chat-history-page"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

@@ -1,3 +1,166 @@
-import { makePlaceholder } from '../shell/Placeholder';
+import React, { Component } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
-export default makePlaceholder({ zh: '', en: '' });
+import { cancel, confirm } from '../img';
+import { APP } from '../shell/APP';
+import { formPost } from '../shell/common';
+import type { ScreenComponentProps } from '../shell/screenTypes';
+import { Text } from '../shell/Text';
+import { chatPhotoPart, photoTexts, uploadAccepted, type PhotoChoice } from './photoFlow';
+import { photoDeniedAlert, photoPermissions, runPicker, showPhotoChoice } from './photoStart';
+
+type Props = ScreenComponentProps<'ChatCamera'>;
+
+interface State {
+  ImageSource: ImageSourcePropType | null;
+  ImagePath: string | null;
+  isLoading: boolean;
+  showBox: boolean;
+  lock: boolean;
+  dismissBtn: boolean;
+}
+
+/** Takes or picks a photo, shows it for a last look and sends it as a photo message of the pod. */
+export default class ChatCamera extends Component<Props, State> {
+  state: State = {
+    ImageSource: null,
+    ImagePath: null,
+    isLoading: false,
+    showBox: false,
+    lock: false,
+    dismissBtn: false,
+  };
+
+  private texts = photoTexts(APP.lang);
+  private mounted = false;
+  // Set at once, so a second tap before the state is drawn is refused too.
+  private locked = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.texts = photoTexts(APP.lang);
+    this.props.navigation.setOptions({ title: '' });
+    void this._start();
+  }
+
+  componentDidUpdate(_: Props, prev: State): void {
+    if (this.state.showBox && !prev.showBox) showPhotoChoice(this.texts, this._choose);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private _goBack(): void {
+    if (this.mounted) this.props.navigation.goBack();
+  }
+
+  _start = async (): Promise<void> => {
+    const granted = await photoPermissions();
+    if (!this.mounted) return;
+    if (granted) this.setState({ showBox: true });
+    else this._goBack();
+  };
+
+  _choose = (choice: PhotoChoice): void => {
+    this.setState({ showBox: false });
+    if (choice === 'leave') this._goBack();
+    else void this._pick(choice);
+  };
+
+  private async _pick(source: 'album' | 'camera'): Promise<void> {
+    const answer = await runPicker(source);
+    if (!this.mounted) return;
+    if ('cancelled' in answer) {
+      this._goBack();
+    } else if ('failed' in answer) {
+      photoDeniedAlert(this.texts);
+      this._goBack();
+    } else {
+      this.setState({ ImageSource: { uri: answer.photo.uri }, ImagePath: answer.photo.uri });
+    }
+  }
+
+  _uploadImage = (): void => {
+    const path = this.state.ImagePath;
+    if (!path || this.locked) return;
+    this.locked = true;
+    this.setState({ lock: true, isLoading: true, dismissBtn: true });
+    const { pod_id, order_id, callee_id } = this.props.route.params;
+    formPost(`${APP.domain}/chat_send_message.php`, [
+      ['pod_id', pod_id],
+      ['order_id', order_id],
+      ['callee_id', callee_id],
+      ['image', chatPhotoPart(path)],
+    ]).then(
+      (answer) => {
+        this.locked = false;
+        if (!this.mounted) return;
+        this.setState({ lock: false, isLoading: false });
+        // The photo shows in the conversation when the chat server announces it. On an error the
+        // uploading text stays and the back arrow leaves.
+        if (uploadAccepted(answer)) this._goBack();
+      },
+      // No answer: the lock and the indicator stay; the back arrow leaves.
+      (error: unknown) => console.log('photo upload failed', error),
+    );
+  };
+
+  _buttons() {
+    if (this.state.dismissBtn) return <Text style={styles.uploading}>{this.texts.uploading}</Text>;
+    return (
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" accessibilityLabel="cancel" onPress={() => this._goBack()}>
+          <Image source={cancel} style={styles.button} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="confirm" onPress={this._uploadImage}>
+          <Image source={confirm} style={styles.button} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  render() {
+    const { ImageSource, isLoading } = this.state;
+    return (
+      <View style={styles.page}>
+        {ImageSource ? (
+          <>
+            <Image source={ImageSource} style={styles.photo} testID="chat-camera-photo" />
+            {this._buttons()}
+          </>
+        ) : null}
+        {isLoading ? (
+          <View style={styles.cover} testID="uploading">
+            <ActivityIndicator size="large" color={APP.mainColor} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  photo: { width: 300, height: 300, borderRadius: 10 },
+  buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-between', marginTop: 30 },
+  button: { width: 80, height: 80 },
+  uploading: { marginTop: 30, fontSize: 16, color: '#333', height: 80, textAlignVertical: 'center' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.4)',
+  },
+});

@@ -1,3 +1,383 @@
-import { makePlaceholder } from '../shell/Placeholder';
+import React, { Component, createRef } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-export default makePlaceholder({ zh: '', en: '' });
+import { districtAnswer, encodeReply, firstBreak, isFromApiServer, readMessage } from '../bridge/protocol';
+import { audioRecorder, audioRecorderOn, photoSlot } from '../img';
+import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
+import { recorderTexts } from '../media/recorderMachine';
+import { platform, type ChatSocket, type WebPageHandle } from '../platform';
+import { APP } from '../shell/APP';
+import { confirmAlert, formPost, isIphoneX, isIphoneXR, prepareUrl } from '../shell/common';
+import { loadingIndicator } from '../shell/LoadingIndicator';
+import { resetToTabs } from '../shell/navigationRef';
+import type { DistrictCallback } from '../shell/routes';
+import type { ScreenComponentProps } from '../shell/screenTypes';
+import { PHOTO_SLOTS, orderFields, readOrderAnswer, type PhotoSlot } from './orderPost';
+
+const zh = {
+  removePhotoTitle: '刪除相片',
+  removePhotoMessage: '決定要刪除這張相片嗎 ?',
+  yes: '是',
+  no: '否',
+  answerButton: '明白',
+  failTitle: '未能提交',
+  failMessage: '網絡或伺服器出現問題，柯打未能提交，請稍後再試。',
+};
+const en: typeof zh = {
+  removePhotoTitle: 'Remove Photo',
+  removePhotoMessage: 'Confirm to remove this photo?',
+  yes: 'Yes',
+  no: 'No',
+  answerButton: 'OK',
+  failTitle: 'Order not sent',
+  failMessage: 'The order could not be sent because of a network or server problem. Please try again.',
+};
+
+interface State {
+  url: string;
+  title: string;
+  isLoading: boolean;
+  imagePath1: string | null;
+  imagePath2: string | null;
+  imagePath3: string | null;
+  imageSrc1: ImageSourcePropType | null;
+  imageSrc2: ImageSourcePropType | null;
+  imageSrc3: ImageSourcePropType | null;
+  audioPath: string;
+  hasAudio: boolean;
+  displayAudio: boolean;
+}
+
+type Props = ScreenComponentProps<'OrderForm'>;
+
+/** Optional callbacks an opener may pass beyond the form's own parameters. */
+interface Callbacks {
+  reloadPrevious?: unknown;
+  fncReturnDistrictData?: unknown;
+}
+
+const pathKey = (slot: PhotoSlot) => `imagePath${slot}` as const;
+const srcKey = (slot: PhotoSlot) => `imageSrc${slot}` as const;
+
+/** The order form: a server page for the fields, and the photos, voice note and post the app adds. */
+export default class OrderForm extends Component<Props, State> {
+  private page = createRef<WebPageHandle>();
+  private recorder = createRef<VoiceRecorder>();
+  private texts = zh;
+  private socket: ChatSocket | null = null;
+  /** The note the recorder handed over; it goes with the order only while `hasAudio`. */
+  private note: VoiceNote | null = null;
+  private mounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    const params = props.route.params;
+    this.state = {
+      url: typeof params?.url === 'string' ? params.url : '',
+      title: typeof params?.title === 'string' ? params.title : '',
+      isLoading: true,
+      imagePath1: null,
+      imagePath2: null,
+      imagePath3: null,
+      imageSrc1: null,
+      imageSrc2: null,
+      imageSrc3: null,
+      audioPath: `${platform.files.documentDirectory()}/audio.aac`,
+      hasAudio: false,
+      displayAudio: false,
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.texts = APP.lang === 'en' ? en : zh;
+    this.socket = this.props.screenProps.socket;
+    this.props.navigation.setOptions({ title: this.state.title });
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private callback(name: keyof Callbacks): ((...args: unknown[]) => void) | null {
+    const value = (this.props.route.params as Callbacks | undefined)?.[name];
+    return typeof value === 'function' ? (value as (...args: unknown[]) => void) : null;
+  }
+
+  // Operations other screens call
+
+  setImagePath = (num: number, path: string): void => {
+    const slot = Number(num);
+    if (!this.mounted || !PHOTO_SLOTS.includes(slot as PhotoSlot)) return;
+    if (typeof path !== 'string' || path === '') return;
+    const s = slot as PhotoSlot;
+    this.setState({ [pathKey(s)]: path, [srcKey(s)]: { uri: path } } as unknown as State);
+  };
+
+  returnDistrictData: DistrictCallback = (value1, value2) => {
+    this.page.current?.postMessage(encodeReply([value1, value2]));
+    this._closeWindow();
+  };
+
+  _reloadView = (): void => {
+    this.page.current?.reload();
+  };
+
+  /** Calls the opener's reload when given one, then removes the top screen of the stack. */
+  _closeWindow(): void {
+    this.callback('reloadPrevious')?.();
+    this.props.navigation.goBack();
+  }
+
+  // The page
+
+  _onLoadEnd = (): void => {
+    if (this.mounted) this.setState({ isLoading: false });
+  };
+
+  _onMessage = (text: string, senderUrl: string): void => {
+    if (!isFromApiServer(senderUrl, APP.rawdomain)) return;
+    const message = readMessage('orderForm', text);
+    if (!message) return;
+    const { elements } = message;
+    switch (message.action) {
+      case 'selectDistrict': {
+        const t = elements.texts(1, 2);
+        if (!t || !t[0]) return;
+        this.props.navigation.navigate('OrderWeb', {
+          url: prepareUrl(t[0]),
+          title: t[1]!,
+          reloadPrevious: this._reloadView,
+          fncReturnDistrictData: this.returnDistrictData,
+        });
+        return;
+      }
+      case 'returnDistrictData': {
+        const hand = this.callback('fncReturnDistrictData');
+        const answer = districtAnswer(elements);
+        if (hand && answer) hand(answer[0], answer[1]);
+        return;
+      }
+      case 'appAlert': {
+        const t = elements.texts(1, 3);
+        if (!t) return;
+        platform.dialogs.alert(t[0]!, firstBreak(t[1]!), [{ text: t[2] || this.texts.answerButton }], {
+          cancelable: false,
+        });
+        return;
+      }
+      case 'confirmOrder': {
+        const t = elements.texts(1, 4);
+        if (t) this._confirmOrder(t[0]!, t[1]!, t[2]!, t[3]!);
+        return;
+      }
+      case 'placeOrder': {
+        const values = elements.texts(1, 8);
+        if (values) this._placeOrder(values);
+        return;
+      }
+      case 'closeWindow':
+        this._closeWindow();
+        return;
+      case 'reloadView':
+        this._reloadView();
+        return;
+    }
+  };
+
+  _confirmOrder(title: string, body: string, first: string, second: string): void {
+    this.setState({ isLoading: true });
+    platform.dialogs.alert(
+      title,
+      body,
+      [
+        { text: first, onPress: () => this.mounted && this.setState({ isLoading: false }) },
+        // The spinner stays on: the page answers with "placeOrder".
+        { text: second, onPress: () => this.page.current?.postMessage(encodeReply('confirmorder')) },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  _placeOrder(values: string[]): void {
+    const { imagePath1, imagePath2, imagePath3, hasAudio } = this.state;
+    const fields = orderFields(
+      {
+        appId: APP.appId,
+        guestId: APP.guestId,
+        os: APP.os,
+        deviceToken: APP.deviceToken,
+        deviceUniqueId: APP.deviceData ? APP.deviceData.device_uniqueID : '',
+        version: APP.version,
+      },
+      values,
+      { 1: imagePath1, 2: imagePath2, 3: imagePath3 },
+      hasAudio ? this.note : null,
+    );
+    formPost(prepareUrl('order.php'), fields).then(
+      (value) => this._orderAnswered(value),
+      (error: unknown) => {
+        console.log('order post failed', error);
+        this._orderFailed();
+      },
+    );
+  }
+
+  _orderAnswered(value: unknown): void {
+    if (!this.mounted) return;
+    const answer = readOrderAnswer(value);
+    if (!answer) {
+      this._orderFailed();
+      return;
+    }
+    this.setState({ isLoading: false });
+    this.checkSocket();
+    platform.dialogs.alert(
+      answer.title,
+      answer.message,
+      [{ text: answer.btn_txt || this.texts.answerButton, onPress: () => resetToTabs('OrderList') }],
+      { cancelable: false },
+    );
+  }
+
+  /** No answer, or none that reads as one: the page keeps its entries, so the customer can post again. */
+  _orderFailed(): void {
+    if (!this.mounted) return;
+    this.setState({ isLoading: false });
+    platform.dialogs.alert(this.texts.failTitle, this.texts.failMessage, [{ text: this.texts.answerButton }]);
+  }
+
+  checkSocket(): void {
+    if (this.socket && !this.socket.connected) this.props.screenProps.socketReconnect();
+  }
+
+  // Photos
+
+  _photoPress(slot: PhotoSlot): void {
+    if (this.state[pathKey(slot)]) {
+      const t = this.texts;
+      platform.dialogs.alert(t.removePhotoTitle, t.removePhotoMessage, [
+        { text: t.no },
+        { text: t.yes, onPress: () => this._removePhoto(slot) },
+      ]);
+      return;
+    }
+    this.props.navigation.navigate('Camera', {
+      action: 'orderPhoto',
+      num: slot,
+      setImagePath: this.setImagePath,
+    });
+  }
+
+  _removePhoto(slot: PhotoSlot): void {
+    if (this.mounted) this.setState({ [pathKey(slot)]: null, [srcKey(slot)]: null } as unknown as State);
+  }
+
+  _photoSlot(slot: PhotoSlot) {
+    const src = this.state[srcKey(slot)];
+    return (
+      <Pressable
+        key={slot}
+        accessibilityRole="button"
+        accessibilityLabel={src ? `photo${slot}` : 'photo-slot'}
+        testID={`photo-slot-${slot}`}
+        onPress={() => this._photoPress(slot)}
+        style={styles.slot}
+      >
+        <Image source={src ?? photoSlot} style={styles.slotImage} resizeMode="cover" />
+      </Pressable>
+    );
+  }
+
+  // Voice note
+
+  _audioButton() {
+    const on = this.state.hasAudio;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={on ? 'audio-recorder-on' : 'audio-recorder'}
+        onPress={on ? this._cancelAudio : this.openAudio}
+        style={styles.audioButton}
+      >
+        <Image source={on ? audioRecorderOn : audioRecorder} style={styles.audioImage} />
+      </Pressable>
+    );
+  }
+
+  openAudio = (): void => {
+    void this.recorder.current?.openAudio();
+  };
+
+  _cancelAudio = (): void => {
+    const t = recorderTexts(APP.lang);
+    confirmAlert(t.removeTitle, t.removeMessage, this._clearAudio);
+  };
+
+  /** The file stays; the next recording replaces it. */
+  _clearAudio = (): void => {
+    if (this.mounted) this.setState({ hasAudio: false });
+  };
+
+  _onUseAudio = (note: VoiceNote): void => {
+    this.note = note;
+    if (this.mounted) this.setState({ displayAudio: false, hasAudio: true, audioPath: note.uri });
+  };
+
+  _onCloseAudio = (how: 'close' | 'reset'): void => {
+    if (!this.mounted) return;
+    if (how === 'close') this.setState({ displayAudio: false, hasAudio: false });
+    else this.setState({ displayAudio: false });
+  };
+
+  render() {
+    const { WebPage } = platform;
+    const inset = isIphoneX() || isIphoneXR();
+    return (
+      <View style={styles.screen}>
+        <View style={styles.page}>
+          <WebPage
+            ref={this.page}
+            url={this.state.url}
+            onMessage={this._onMessage}
+            onLoadEnd={this._onLoadEnd}
+          />
+          {this.state.isLoading ? loadingIndicator() : null}
+        </View>
+        <VoiceRecorder
+          ref={this.recorder}
+          mode="order"
+          visible={this.state.displayAudio}
+          onOpen={() => this.mounted && this.setState({ displayAudio: true })}
+          onUse={this._onUseAudio}
+          onClose={this._onCloseAudio}
+        />
+        <View style={[styles.mediaBar, inset && styles.mediaBarInset]}>
+          <View style={styles.slots}>{PHOTO_SLOTS.map((slot) => this._photoSlot(slot))}</View>
+          {this._audioButton()}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1 },
+  mediaBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: '#f7f7f7',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  mediaBarInset: { paddingBottom: 38 },
+  slots: { flexDirection: 'row' },
+  slot: { width: 60, height: 60, borderRadius: 8, overflow: 'hidden', marginRight: 10 },
+  slotImage: { width: 60, height: 60, borderRadius: 8 },
+  audioButton: { width: 50, height: 50 },
+  audioImage: { width: 50, height: 50 },
+});

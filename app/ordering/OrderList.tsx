@@ -1,3 +1,329 @@
-import { makePlaceholder } from '../shell/Placeholder';
+import type { Database } from '@nozbe/watermelondb';
+import React, { Component } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-export default makePlaceholder({ zh: '柯打紀錄', en: 'Orders' });
+import { cutoffChatCache } from '../chat/engine';
+import { emptyList } from '../img';
+import { platform } from '../platform';
+import { APP } from '../shell/APP';
+import { prepareUrl, q, setScreenName, unsetScreenName } from '../shell/common';
+import { loadingIndicator } from '../shell/LoadingIndicator';
+import { BoxTimers, NewMessageBox } from '../shell/NewMessageBox';
+import type { ScreenComponentProps } from '../shell/screenTypes';
+import { parseJSON, parseList } from '../shell/stored';
+import { Text } from '../shell/Text';
+import {
+  changeDateText,
+  cutoffStep,
+  dropOrdersUpTo,
+  mergeOrders,
+  orderIdOf,
+  readOrderAnswer,
+  replaceOrders,
+  splitOrders,
+  wholeNumber,
+  type OrderAnswer,
+  type OrderRecord,
+  type OrderView,
+} from './orderCache';
+import { OrderRow } from './OrderRow';
+
+const zh = {
+  title: '柯打紀錄',
+  left: '張貼中',
+  center: '進行中',
+  right: '紀錄',
+  orderNo: '單號：',
+  detail: '內容：',
+  noDetail: '未有提供',
+  worker: '師傅：',
+  matching: '配對中',
+  empty1: '暫未有紀錄！',
+  empty2: '立即使用Kavro體驗專業裝修維修服務',
+};
+const en: typeof zh = {
+  title: 'Orders',
+  left: 'New',
+  center: 'Current',
+  right: 'History',
+  orderNo: 'No.',
+  detail: 'Detail : ',
+  noDetail: 'Not provided',
+  worker: 'Worker : ',
+  matching: 'Matching',
+  empty1: 'No Record！',
+  empty2: '',
+};
+// The same in both languages.
+const PREPARING = '資料準備中';
+
+export const SCREEN_NAME = 'orderList';
+
+interface Subcategory {
+  subcat_id?: unknown;
+  name_zh?: unknown;
+  name_en?: unknown;
+}
+
+interface State {
+  newOrderData: OrderRecord[];
+  currentOrderData: OrderRecord[];
+  oldOrderData: OrderRecord[];
+  subcatData: Subcategory[];
+  btnPosition: OrderView;
+  isLoading: boolean;
+  modalVisible: boolean;
+}
+
+// Answers are stored one after another, so two overlapping fetches never merge into the same old list
+// and lose each other's changes; the later answer's writes still come last.
+let storing: Promise<void> = Promise.resolve();
+function inTurn(step: () => Promise<void>): Promise<void> {
+  const run = storing.then(step);
+  storing = run.catch(() => undefined);
+  return run;
+}
+
+const VIEWS: OrderView[] = ['left', 'center', 'right'];
+
+export default class OrderList extends Component<ScreenComponentProps<'OrderList'>, State> {
+  state: State = {
+    newOrderData: [],
+    currentOrderData: [],
+    oldOrderData: [],
+    subcatData: [],
+    btnPosition: 'left',
+    isLoading: true,
+    modalVisible: false,
+  };
+
+  private database: Database | undefined;
+  private texts = APP.lang === 'en' ? en : zh;
+  private lang = APP.lang;
+  private timerHandle = new BoxTimers();
+  private mounted = false;
+  private subcatNames: { from: Subcategory[]; names: Map<number, Subcategory> } | null = null;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.database = this.props.screenProps.database;
+    this.props.navigation.setOptions({ title: this.texts.title });
+    setScreenName(SCREEN_NAME);
+    APP.screenLock = false;
+    void this.fetchData();
+    platform.kvStore
+      .getItem('subcat_info')
+      .then((text) => {
+        if (this.mounted) this.setState({ subcatData: parseList<Subcategory>(text) });
+      })
+      .catch((e) => console.log('order list: subcategories unreadable', e));
+  }
+
+  componentDidUpdate(prev: ScreenComponentProps<'OrderList'>): void {
+    const { screenProps } = this.props;
+    if (screenProps !== prev.screenProps && screenProps.newMsgScreenName === SCREEN_NAME) {
+      this.setState({ modalVisible: true });
+      this.timerHandle.show(() => {
+        if (this.mounted) this.setState({ modalVisible: false });
+      });
+      screenProps.father.setNewMsgScreenName('');
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    unsetScreenName();
+    this.timerHandle.clear();
+  }
+
+  /** The changed orders since the change date, as the server's JSON answer. */
+  fetchMyOrderData(changeDate: string): Promise<unknown> {
+    const path = `my_order.php?guest_id=${q(APP.guestId)}&last_mdate=${q(changeDate)}`;
+    return platform.http.getJSON(prepareUrl(path));
+  }
+
+  /** Fetches the changes, stores them and redraws; a failed request or store leaves everything as it was. */
+  async fetchData(): Promise<void> {
+    try {
+      const changeDate = changeDateText(parseJSON(await platform.kvStore.getItem('orderMdate')));
+      const answer = readOrderAnswer(await this.fetchMyOrderData(changeDate));
+      if (!answer) throw new Error('answer is not an object');
+      await inTurn(() => this._storeAnswer(answer, changeDate === 'null'));
+    } catch (e) {
+      console.log('order list: fetch ended', e);
+    }
+  }
+
+  callback = (): void => {
+    void this.fetchData();
+  };
+
+  private async _storeAnswer(answer: OrderAnswer, withoutDate: boolean): Promise<void> {
+    const kv = platform.kvStore;
+    if (answer.mdate !== null) await kv.setItem('orderMdate', JSON.stringify(answer.mdate));
+    // An `order` that is neither a list nor the empty text says nothing: the cache stays.
+    if (answer.orders !== null) {
+      if (withoutDate || answer.clearOrderCache) {
+        await kv.setItem('orderData', JSON.stringify(replaceOrders(answer.orders)));
+      } else if (answer.orders.length > 0) {
+        const stored = parseList(await kv.getItem('orderData'));
+        await kv.setItem('orderData', JSON.stringify(mergeOrders(stored, answer.orders)));
+      }
+    }
+    await this._cutoff(answer.cutoffOrderId);
+  }
+
+  private async _cutoff(cutoffOrderId: number | null): Promise<void> {
+    const kv = platform.kvStore;
+    const step = cutoffStep(parseJSON(await kv.getItem('cutoffOrderID')), cutoffOrderId);
+    if (step.trimTo !== null) {
+      this._trimChat(step.trimTo);
+      const stored = parseList(await kv.getItem('orderData'));
+      await kv.setItem('orderData', JSON.stringify(dropOrdersUpTo(stored, step.trimTo)));
+    }
+    if (step.cutoffToStore !== null) await kv.setItem('cutoffOrderID', JSON.stringify(step.cutoffToStore));
+    await this._display();
+  }
+
+  // Not waited for: the list shows at once, the chat store catches up.
+  private _trimChat(cutoff: number): void {
+    const database = this.database;
+    if (!database) return;
+    Promise.resolve()
+      .then(() => cutoffChatCache(cutoff, database))
+      .catch((e) => console.log('order list: chat trim failed', e));
+  }
+
+  private async _display(): Promise<void> {
+    const views = splitOrders(parseList(await platform.kvStore.getItem('orderData')));
+    if (this.mounted) this.setState({ ...views, isLoading: false });
+  }
+
+  private _openOrder = (id: number): void => {
+    if (APP.screenLock) return;
+    APP.screenLock = true;
+    this.props.navigation.navigate('OrderDetail', { orderId: id, refreshMe: () => this.callback() });
+  };
+
+  goToChatList = (): void => {
+    this.setState({ modalVisible: false });
+    this.props.navigation.navigate('Chat');
+  };
+
+  private _subcatName(subcategoryId: unknown): string {
+    const { subcatData } = this.state;
+    if (this.subcatNames?.from !== subcatData) {
+      const names = new Map<number, Subcategory>();
+      for (const s of subcatData) {
+        const id = wholeNumber(s?.subcat_id);
+        if (id !== null && !names.has(id)) names.set(id, s);
+      }
+      this.subcatNames = { from: subcatData, names };
+    }
+    const id = wholeNumber(subcategoryId);
+    const entry = id === null ? undefined : this.subcatNames.names.get(id);
+    const name = this.lang === 'en' ? entry?.name_en : entry?.name_zh;
+    return typeof name === 'string' ? name : '';
+  }
+
+  private _ordersOf(view: OrderView): OrderRecord[] {
+    const { newOrderData, currentOrderData, oldOrderData } = this.state;
+    return view === 'left' ? newOrderData : view === 'center' ? currentOrderData : oldOrderData;
+  }
+
+  private _renderBar() {
+    const width = APP.width / 3 - 4;
+    return (
+      <View style={styles.bar}>
+        {VIEWS.map((view) => {
+          const shown = this.state.btnPosition === view;
+          return (
+            <Pressable
+              key={view}
+              style={[styles.button, { width }, shown && styles.buttonShown]}
+              disabled={shown}
+              onPress={() => this.setState({ btnPosition: view })}
+              accessibilityRole="button"
+              accessibilityLabel={this.texts[view]}
+              accessibilityState={{ selected: shown, disabled: shown }}
+            >
+              <Text style={[styles.buttonText, shown && styles.buttonTextShown]}>{this.texts[view]}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  }
+
+  private _renderEmpty(preparing: boolean) {
+    return (
+      <View style={styles.empty} testID="empty-view">
+        <Image source={emptyList} style={styles.emptyImage} />
+        <Text style={styles.emptyFirst}>{preparing ? PREPARING : this.texts.empty1}</Text>
+        <Text style={styles.emptySecond}>{preparing ? '' : this.texts.empty2}</Text>
+      </View>
+    );
+  }
+
+  render() {
+    const { btnPosition, isLoading, modalVisible } = this.state;
+    const orders = this._ordersOf(btnPosition);
+    const remark = { left: APP.remark_new, center: APP.remark_current, right: APP.remark_old }[btnPosition];
+    const posting = btnPosition === 'left';
+    return (
+      <View style={styles.page}>
+        {posting && isLoading ? loadingIndicator() : null}
+        <NewMessageBox visible={modalVisible} onView={this.goToChatList} />
+        {this._renderBar()}
+        <View style={styles.remark}>
+          <Text style={styles.remarkText}>{remark}</Text>
+        </View>
+        {orders.length === 0 ? (
+          this._renderEmpty(posting && isLoading)
+        ) : (
+          <FlatList
+            data={orders}
+            keyExtractor={(order) => String(orderIdOf(order))}
+            renderItem={({ item }) => (
+              <OrderRow
+                order={item}
+                id={orderIdOf(item)!}
+                lang={this.lang}
+                texts={this.texts}
+                subcatName={this._subcatName(item.subcategory_id)}
+                showWorkers={btnPosition !== 'right'}
+                onPress={this._openOrder}
+              />
+            )}
+            extraData={this.state.subcatData}
+            ListFooterComponent={<View style={styles.footer} />}
+          />
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  bar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 10, paddingHorizontal: 2 },
+  button: {
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 1,
+    borderColor: APP.mainColor,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonShown: { backgroundColor: APP.mainColor },
+  buttonText: { fontSize: 15, color: APP.mainColor, fontWeight: '600' },
+  buttonTextShown: { color: '#fff' },
+  remark: { marginHorizontal: 10, marginTop: 10, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 6 },
+  remarkText: { fontSize: 13, color: '#777', lineHeight: 18 },
+  empty: { alignItems: 'center', paddingTop: 40 },
+  emptyImage: { width: 200, height: 200 },
+  emptyFirst: { marginTop: 12, fontSize: 17, color: '#555', fontWeight: '600' },
+  emptySecond: { marginTop: 6, fontSize: 14, color: '#888', textAlign: 'center', paddingHorizontal: 20 },
+  footer: { height: 220 },
+});

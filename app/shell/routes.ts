@@ -1,6 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ChatListScreen } from '../chat/engineTypes';
 import type { ChatSocket } from '../platform';
 
 /** A district answer handed back from the district page: two values. */
@@ -15,8 +16,8 @@ export type TabParamList = {
 };
 
 export type CameraParams =
-  | { action: 'orderPhoto'; num: number; setImagePath: (num: number, photo: { uri: string; base64: string }) => void }
-  | { action: 'scorePhoto'; fncReturnScoreImage: (base64: string) => void };
+  | { action: 'orderPhoto'; num: number; setImagePath: (num: number, path: string) => void }
+  | { action: 'scorePhoto'; fncReturnScoreImage: (kind: string, dataAddress: string) => void };
 
 export type RootParamList = {
   Splash: undefined;
@@ -36,7 +37,8 @@ export type RootParamList = {
     callee_id: number | string;
     the_socket: ChatSocket;
     the_db: Database;
-    chatlist_view?: { refresh(): void };
+    /** The chat list beneath, refreshed through the chat sync engine while the conversation shows. */
+    chatlist_view?: ChatListScreen;
   };
   ChatHistory: {
     type: string;

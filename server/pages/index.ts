@@ -3,11 +3,31 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { articlePage } from './article';
 import { bridgeTestPage } from './bridgeTest';
+import { chatHistoryPage } from './chatHistory';
+import { chatQnaPage } from './chatQna';
+import { commentPage } from './comment';
+import { infoPages } from './info';
+import { districtPage } from './district';
 import { noticePage } from './notice';
+import { orderDetailPages } from './orderDetail';
+import { orderFormPage } from './orderForm';
+import { orderTaskPages } from './orderTasks';
+import { photoAndLinkPages } from './photoAndLink';
+import { workerPages } from './workerPages';
 
 /** Server pages shown in the app's web views. A new page is one module here. */
 export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
   articlePage(app);
   noticePage(app, ctx);
+  infoPages(app);
+  commentPage(app, ctx);
+  chatQnaPage(app);
+  chatHistoryPage(app, ctx);
+  orderFormPage(app, ctx);
+  districtPage(app);
+  orderDetailPages(app, ctx);
+  orderTaskPages(app, ctx);
+  workerPages(app, ctx);
+  photoAndLinkPages(app, ctx);
   if (ctx.dev) bridgeTestPage(app);
 }

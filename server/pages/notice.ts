@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
-import { CALLER_BASE } from '../context';
+import { CALLER_BASE, type ServerContext } from '../context';
+import { dateText } from '../dates';
 import { parsePositiveId } from '../ids';
 import { langOf } from '../seed/content';
 import { getNotice, listNotices, type Notice } from '../serviceState';
@@ -21,7 +21,7 @@ export function noticePage(app: FastifyInstance, ctx: ServerContext): void {
           .map((n) => {
             const title = lang === 'en' ? n.title_en : n.title_zh;
             const text = lang === 'en' ? n.body_en : n.body_zh;
-            const date = new Date(n.mdate * 1000).toISOString().slice(0, 10);
+            const date = dateText(new Date(n.mdate * 1000)).slice(0, 10);
             return `<h1>${escapeHtml(title)}</h1><p class="muted">${date}</p><p>${escapeHtml(text)}</p>`;
           })
           .join('\n<hr>\n')

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { catalogueChecksum, readCatalogue } from '../catalogue';
+import { welcomeGuest } from '../chatSeed';
 import { CALLER_BASE, type ServerContext } from '../context';
 import { readForm } from '../form';
 import { issueGuest, recordDevice } from '../guests';
@@ -26,9 +27,10 @@ export function bootstrapRoutes(app: FastifyInstance, ctx: ServerContext): void 
     form.text('device_info', { max: 200 });
     const popupMdate = form.wholeNumber('popup_mdate', { min: 0 });
     // An app without an identity yet gets one here; a posted one must be a known guest's.
-    const guestId =
-      form.text('guest_id').trim() === '' ? issueGuest(ctx.db, device) : form.guestId(ctx.db, 'guest_id');
+    const isNew = form.text('guest_id').trim() === '';
+    const guestId = isNew ? issueGuest(ctx.db, device) : form.guestId(ctx.db, 'guest_id');
     recordDevice(ctx.db, guestId, device);
+    if (isNew) welcomeGuest(ctx, guestId);
 
     const lang = langOf((request.query as Record<string, unknown>).lang);
     const origin = ctx.apiOrigin();

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { CALLER_BASE, type ServerContext } from '../context';
 import { readForm } from '../form';
+import { welcomeGuest } from '../chatSeed';
 import { issueGuest } from '../guests';
 
 export function guestIdRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -9,6 +10,8 @@ export function guestIdRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const form = await readForm(request);
     const app_id = form.wholeNumber('app_id', { min: 1 });
     const version = form.decimal('version');
-    return { guest_id: issueGuest(ctx.db, { app_id, version }) };
+    const guestId = issueGuest(ctx.db, { app_id, version });
+    welcomeGuest(ctx, guestId);
+    return { guest_id: guestId };
   });
 }

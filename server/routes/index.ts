@@ -7,6 +7,7 @@ import { chatSendMessageRoutes } from './chatSendMessage';
 import { guestIdRoutes } from './guestId';
 import { myOrderRoutes } from './myOrder';
 import { orderRoutes } from './order';
+import { orderActionRoutes } from './orderActions';
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
@@ -18,4 +19,5 @@ export const requestRoutes: RouteModule[] = [
   orderRoutes,
   chatSendMessageRoutes,
   ajaxPushRoutes,
+  orderActionRoutes,
 ];

@@ -4,6 +4,7 @@ import { CALLER_BASE, type ServerContext } from '../context';
 import { dateText, isDateText } from '../dates';
 import { knownGuestId } from '../guests';
 import { badRequest } from '../httpError';
+import { orderCutoff, takeOrderCacheClear } from '../orderChanges';
 import { ordersChangedSince } from '../orders';
 
 export function myOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -17,11 +18,14 @@ export function myOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     // Taken before the read, so a change made after it is at or after this date and travels next time.
     const mdate = dateText();
+    const clear = takeOrderCacheClear(ctx.db, guestId);
+    const cutoff = orderCutoff(ctx.db);
+    const since = clear || lastMdate === 'null' ? null : lastMdate;
     return {
       mdate,
-      order: ordersChangedSince(ctx.db, guestId, lastMdate === 'null' ? null : lastMdate),
-      clear_order_cache: false,
-      cutoff_order_id: 0,
+      order: ordersChangedSince(ctx.db, guestId, since).filter((o) => o.id > cutoff),
+      clear_order_cache: clear,
+      cutoff_order_id: cutoff,
     };
   });
 }

@@ -7,7 +7,8 @@ import { setCallerName } from '../guests';
 import { badRequest } from '../httpError';
 import { createOrder, setOrderFile, type OrderFile } from '../orders';
 import { langOf } from '../seed/content';
-import { saveUpload } from '../uploads';
+import { scheduleTakeUp } from '../takeUp';
+import { isMediaType, saveUpload } from '../uploads';
 
 const FILE_FIELDS: OrderFile[] = ['photo1', 'photo2', 'photo3', 'audio'];
 
@@ -44,7 +45,16 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
     const guest_id = form.guestId(ctx.db);
     for (const field of FILE_FIELDS) {
-      if (form.file(field)?.data.length === 0) throw badRequest('empty_file', `the ${field} file is empty`);
+      const file = form.file(field);
+      if (!file) continue;
+      if (file.data.length === 0) throw badRequest('empty_file', `the ${field} file is empty`);
+      const kind = field === 'audio' ? 'audio' : 'image';
+      if (!isMediaType(file.mimetype, kind)) {
+        throw badRequest(
+          'bad_file_type',
+          `the ${field} file must be ${kind === 'audio' ? 'a recording' : 'a picture'}`,
+        );
+      }
     }
 
     const orderId = createOrder(ctx.db, { ...order, guest_id });
@@ -55,6 +65,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       setOrderFile(ctx.db, orderId, field, saveUpload(ctx.uploadsDir, 'order', orderId, kind, file));
     }
     if (order.name.trim() !== '') setCallerName(ctx.db, guest_id, order.name.trim());
+    scheduleTakeUp(ctx.db, ctx.simulator, orderId);
 
     const lang = langOf((request.query as Record<string, unknown>).lang);
     return { ...ANSWER[lang], order_id: orderId };

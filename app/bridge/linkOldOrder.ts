@@ -1,0 +1,45 @@
+// Taking over the guest identity of an earlier installation. Pure: the screen hands in the effects.
+import { isGuestId, userCacheText } from '../shell/stored';
+
+export interface LinkEffects {
+  setGuestId(guestId: string | number): void;
+  /** Writes the "user" key. */
+  storeUser(text: string): Promise<unknown>;
+  socketConnected(): boolean;
+  socketReconnect(): void;
+  deleteAllMessage(): Promise<unknown>;
+  deleteAllPodlist(): Promise<unknown>;
+  /** Removes the "podlistMdate" key. */
+  deletePodlistMdate(): Promise<unknown>;
+  alert(): void;
+  resetToTabs(): void;
+}
+
+/**
+ * Runs the steps in their fixed order without waiting for the storage ones: a failing write or
+ * delete is logged, and the alert and the reset follow regardless. A value that is no guest id is
+ * refused before anything changes: stored, it would cost the customer the identity they have.
+ */
+export function linkOldOrder(guestId: unknown, lastChecksum: string, fx: LinkEffects): boolean {
+  if (!isGuestId(guestId)) return false;
+  const step = (name: string, run: () => unknown) => {
+    try {
+      const result = run();
+      if (result instanceof Promise) result.catch((e: unknown) => console.log(`link: ${name} failed`, e));
+    } catch (e) {
+      console.log(`link: ${name} failed`, e);
+    }
+  };
+  step('guest id', () => fx.setGuestId(guestId));
+  step('user', () => fx.storeUser(userCacheText(lastChecksum, guestId)));
+  step('socket', () => {
+    // A connected socket stays bound to the id it was opened with.
+    if (!fx.socketConnected()) fx.socketReconnect();
+  });
+  step('messages', () => fx.deleteAllMessage());
+  step('pods', () => fx.deleteAllPodlist());
+  step('pod list date', () => fx.deletePodlistMdate());
+  step('alert', () => fx.alert());
+  step('reset', () => fx.resetToTabs());
+  return true;
+}

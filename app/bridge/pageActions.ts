@@ -1,0 +1,99 @@
+// Effects that several page-showing screens share. Each takes the parsed elements and skips
+// messages that lack what it reads, so a malformed page message never reaches a screen.
+import { platform } from '../platform';
+import { APP } from '../shell/APP';
+import { prepareUrl, pureAlert } from '../shell/common';
+import type { ScreenProps } from '../shell/screenProps';
+import type { AnyScreenProps } from '../shell/screenTypes';
+import type { Elements } from './protocol';
+
+export type Navigation = AnyScreenProps['navigation'];
+
+const WHOLE = /^-?\d{1,15}$/;
+
+/** An id element as the page sent it (a whole number or its text), or null when it is anything else. */
+export function idElement(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && WHOLE.test(value.trim())) return value;
+  return null;
+}
+
+/** "appAlert": one button that only closes it; `transform` may change the body (the order detail breaks a line). */
+export function showPageAlert(e: Elements, transform: (body: string) => string = (b) => b): void {
+  if (!e.has(2)) return;
+  pureAlert(e.text(1), transform(e.text(2)), e.text(3));
+}
+
+/** Two buttons: the first only closes the alert, the second runs `onSecond`. */
+export function twoButtonAlert(
+  title: string,
+  body: string,
+  first: string,
+  second: string,
+  onSecond: () => void,
+  cancelable = true,
+): void {
+  const en = APP.lang === 'en';
+  platform.dialogs.alert(
+    title,
+    body,
+    [
+      { text: first || (en ? 'Cancel' : '取消') },
+      { text: second || (en ? 'OK' : '確定'), onPress: onSecond },
+    ],
+    { cancelable },
+  );
+}
+
+/** "chooseCallee", "createMemo", "finalPrice", "viewSifuProfile": the page of element 1 in `WebView`. */
+export function openWebView(
+  navigation: Navigation,
+  e: Elements,
+  reloadPrevious: () => void,
+  updateOrderStatus?: () => void,
+): void {
+  const path = e.text(1);
+  if (!path) return;
+  navigation.navigate('WebView', {
+    url: prepareUrl(path),
+    title: e.text(2),
+    reloadPrevious,
+    ...(updateOrderStatus ? { updateOrderStatus } : {}),
+  });
+}
+
+/** The photo page of element 1; the order detail leaves out the "h" and "code" keys. */
+export function photoPageUrl(e: Elements, withKeys: boolean): string | null {
+  const img = e.text(1);
+  if (!img) return null;
+  const url = prepareUrl(`rn_view_photo.php?img=${img}`);
+  return withKeys ? `${url}&h=${APP.hKey}&code=${APP.code}` : url;
+}
+
+export function dialNumber(e: Elements): void {
+  const number = e.text(1).trim();
+  if (number) platform.links.dial(number).catch(() => undefined);
+}
+
+/**
+ * "openChatPod": a pod id below 0 means the server lost the record; 0 or none still opens the
+ * conversation, as the page asked.
+ */
+export function openChatPod(navigation: Navigation, e: Elements, screenProps: ScreenProps): void {
+  if (!e.has(2)) return;
+  const orderId = idElement(e.raw(1));
+  const calleeId = idElement(e.raw(2));
+  const podId = e.raw(3) == null ? 0 : idElement(e.raw(3));
+  if (orderId === null || calleeId === null || podId === null) return;
+  if (Number(podId) < 0) {
+    platform.dialogs.alert('請注意', '記錄異常，請聯絡客服查詢。', [{ text: '好的' }]);
+    return;
+  }
+  navigation.navigate('ChatDetail', {
+    pod_id: podId,
+    order_id: orderId,
+    callee_id: calleeId,
+    the_socket: screenProps.socket,
+    the_db: screenProps.database,
+  });
+}

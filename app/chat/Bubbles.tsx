@@ -1,0 +1,201 @@
+import React, { Component, memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { chatAudioPlayO, chatAudioPlayW, chatAudioPlayingO, chatAudioPlayingW, noImage } from '../img';
+import { platform, type Clipboard } from '../platform';
+import { APP } from '../shell/APP';
+import type { ScreenComponentProps } from '../shell/screenTypes';
+import { Text } from '../shell/Text';
+import { currentSound, playAudio, type AudioBubble } from './audioPlayer';
+import { isServerPath, localFileAddress } from './bubbleAddresses';
+import { CachedImage } from './CachedImage';
+import { dateLabel } from './dateLabels';
+import { serverFileUrl } from './engineFiles';
+import type { DisplayRecord } from './engineTypes';
+
+/** The fields of a display record a bubble reads. */
+export type BubbleRecord = Omit<DisplayRecord, 'msgId'>;
+
+export type BubbleNavigation = Pick<ScreenComponentProps<'ChatDetail'>['navigation'], 'navigate'>;
+
+interface BubbleProps {
+  msgData: BubbleRecord;
+  navigation: BubbleNavigation;
+  clipboard: Clipboard;
+}
+
+// The same texts in both languages.
+const texts = {
+  tapToPlay: '點擊播放',
+  copiedTitle: '已複製',
+  copiedMessage: '已複製至剪貼簿',
+  ok: '好',
+};
+
+const ORANGE = '#ffb54c';
+const isOwn = (record: BubbleRecord) => Number(record.senderRole) === 1;
+
+function DateLabel({ cdate }: { cdate: BubbleRecord['cdate'] }) {
+  return <Text style={styles.date}>{dateLabel(cdate)}</Text>;
+}
+
+function TextBubble({ msgData, clipboard }: BubbleProps) {
+  const message = msgData.message;
+  const copy = () => {
+    clipboard
+      .setString(message)
+      .then(() => platform.dialogs.alert(texts.copiedTitle, texts.copiedMessage, [{ text: texts.ok }]))
+      .catch((error: unknown) => console.log('copy failed', error));
+  };
+  return (
+    <Pressable onLongPress={copy} accessibilityRole="button" accessibilityLabel={message}>
+      <Text style={[styles.message, isOwn(msgData) ? styles.ownText : styles.otherText]}>{message}</Text>
+      <DateLabel cdate={msgData.cdate} />
+    </Pressable>
+  );
+}
+
+function PhotoBubble({ msgData, navigation }: BubbleProps) {
+  const src = msgData.attachmentSrc;
+  const onServer = isServerPath(src);
+  const [localAddress, setLocalAddress] = useState<string | null>(null);
+  const address = onServer
+    ? serverFileUrl(src, APP.rawdomain)
+    : (localAddress ?? localFileAddress(APP.os, APP.cacheDir, src));
+  const open = () => {
+    if (address) navigation.navigate('ImageViewer', { path: address });
+  };
+  return (
+    <View>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="photo">
+        {onServer ? (
+          // A server photo that cannot load leaves its box empty.
+          <Image source={address ? { uri: address } : {}} style={styles.photo} testID="photo-server" />
+        ) : (
+          <CachedImage
+            path={src ? APP.cacheDir + src : null}
+            placeholder={noImage}
+            style={[styles.photo, styles.localPhoto]}
+            onAddress={setLocalAddress}
+            testID="photo-local"
+          />
+        )}
+      </Pressable>
+      <DateLabel cdate={msgData.cdate} />
+    </View>
+  );
+}
+
+interface VoiceState {
+  isPlaying: boolean;
+  duration: number;
+}
+
+function voiceHandle(bubble: VoiceBubble): AudioBubble {
+  return {
+    get state() {
+      return bubble.state;
+    },
+    setState(change) {
+      if (bubble.isMounted()) bubble.setState(change as VoiceState);
+    },
+  };
+}
+
+class VoiceBubble extends Component<BubbleProps, VoiceState> {
+  state: VoiceState = { isPlaying: false, duration: 0 };
+  private mounted = false;
+
+  // The player may report long after the bubble scrolled away; those reports are dropped.
+  private handle: AudioBubble = voiceHandle(this);
+
+  componentDidMount(): void {
+    this.mounted = true;
+  }
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  isMounted(): boolean {
+    return this.mounted;
+  }
+
+  private onPress = () => {
+    currentSound.sound = playAudio(currentSound.sound, this.props.msgData.attachmentSrc, this.handle);
+  };
+
+  render() {
+    const own = isOwn(this.props.msgData);
+    const { isPlaying } = this.state;
+    const [picture, name] = own
+      ? isPlaying
+        ? [chatAudioPlayingW, 'chat-audio-playing-w']
+        : [chatAudioPlayW, 'chat-audio-play-w']
+      : isPlaying
+        ? [chatAudioPlayingO, 'chat-audio-playing-o']
+        : [chatAudioPlayO, 'chat-audio-play-o'];
+    return (
+      <View>
+        <View style={styles.voiceRow}>
+          <Pressable onPress={this.onPress} accessibilityRole="button" accessibilityLabel={name}>
+            <Image source={picture} style={styles.playButton} />
+          </Pressable>
+          <Text style={[styles.voiceText, own ? styles.ownText : styles.otherText]}>{texts.tapToPlay}</Text>
+        </View>
+        <DateLabel cdate={this.props.msgData.cdate} />
+      </View>
+    );
+  }
+}
+
+function Bubble(props: BubbleProps) {
+  const own = isOwn(props.msgData);
+  const kind = props.msgData.attachment;
+  const Content = kind === 'image' ? PhotoBubble : kind === 'audio' ? VoiceBubble : TextBubble;
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
+      <View style={[styles.box, own ? styles.boxOwn : styles.boxOther]}>
+        <Content {...props} />
+      </View>
+    </View>
+  );
+}
+
+const dateValue = (v: BubbleRecord['cdate']) => (v instanceof Date ? v.getTime() : v);
+
+/** Two records draw the same bubble: a list refresh that rebuilds the records redraws nothing. */
+export function sameBubble(a: BubbleProps, b: BubbleProps): boolean {
+  const x = a.msgData;
+  const y = b.msgData;
+  return (
+    a.navigation === b.navigation &&
+    a.clipboard === b.clipboard &&
+    (x === y ||
+      (x.message === y.message &&
+        x.senderRole === y.senderRole &&
+        x.attachment === y.attachment &&
+        x.attachmentSrc === y.attachmentSrc &&
+        dateValue(x.cdate) === dateValue(y.cdate)))
+  );
+}
+
+/** One message of the conversation: a text, photo or voice-note bubble with its date. */
+export const MessageBubble = memo(Bubble, sameBubble);
+
+const styles = StyleSheet.create({
+  row: { width: '100%', flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 5 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  box: { maxWidth: '78%', borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
+  boxOwn: { backgroundColor: ORANGE },
+  boxOther: { backgroundColor: '#fff' },
+  message: { fontSize: 16 },
+  ownText: { color: '#fff' },
+  otherText: { color: '#000' },
+  date: { fontSize: 10, color: '#8c8c8c', textAlign: 'right', marginTop: 4 },
+  photo: { width: 120, height: 120 },
+  localPhoto: { borderRadius: 8 },
+  voiceRow: { flexDirection: 'row', alignItems: 'center' },
+  playButton: { width: 40, height: 40 },
+  voiceText: { fontSize: 14, marginLeft: 8 },
+});

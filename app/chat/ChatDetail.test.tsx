@@ -1,0 +1,385 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { Q, type Database } from '@nozbe/watermelondb';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { openDatabase } from '../platform/database';
+import { installFakePorts, type FakePorts } from '../platform/fakes';
+import type { FakeSocket } from '../platform/fakes/socket';
+import { APP } from '../shell/APP';
+import type { ScreenProps, ServerMessage } from '../shell/screenProps';
+import ChatDetail from './ChatDetail';
+import type { MessageRow, PodRow } from './rows';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chatdetail-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => jest.restoreAllMocks());
+
+const initial = { ...APP };
+let fakes: FakePorts;
+let db: Database;
+let socket: FakeSocket;
+let dbCount = 0;
+
+beforeEach(() => {
+  // Failures the screen only logs are expected here.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  Object.assign(APP, initial, { width: 390, height: 844 });
+  fakes = installFakePorts();
+  APP.cacheDir = fakes.files.documentDirectory();
+  db = openDatabase(path.join(dir, `t${++dbCount}`));
+  socket = fakes.socket.create('chat') as FakeSocket;
+  socket.connected = true;
+});
+
+const POD_INFO = {
+  podId: 7,
+  orderId: 12,
+  calleeId: 3,
+  calleeName: '陳師傅',
+  calleeAvgStar: 4,
+  calleeNumScore: 12,
+  calleeTel: '91234567',
+  isBlocked: false,
+  isInputHidden: false,
+};
+
+const serverPod = (id: number) => ({
+  id,
+  calleeId: 3,
+  orderId: 12,
+  callerId: 1,
+  calleeName: '陳師傅',
+  callerName: '',
+  totalMessage: 1,
+  calleeLastRead: 1,
+  callerLastRead: 0,
+  mdate: '2026-01-02 10:00:00',
+  districtNameEN: '',
+  subcategoryNameEN: '',
+  districtNameZH: '',
+  subcategoryNameZH: '',
+});
+
+const msg = (id: number, text: string, extra: Partial<ServerMessage> = {}): ServerMessage => ({
+  id,
+  chatPodId: 7,
+  message: text,
+  senderRole: 2,
+  attachment: '',
+  attachmentSrc: '',
+  cdate: '2026-01-02 10:00:00',
+  ...extra,
+});
+
+async function storePod(podId: number) {
+  await db.write(async () => {
+    await db.get<PodRow>('podlists').create((p) => {
+      p.podId = podId;
+      p.calleeId = 3;
+      p.orderId = 12;
+      p.calleeName = '陳師傅';
+      p.mdate = '2026-01-02 10:00:00';
+    });
+  });
+}
+
+async function storeMessages(podId: number, ids: number[]) {
+  await db.write(async () => {
+    for (const id of ids) {
+      await db.get<MessageRow>('messages').create((m) => {
+        m.msgId = id;
+        m.podId = podId;
+        m.message = `stored ${id}`;
+        m.senderRole = 2;
+        m.attachment = '';
+        m.attachmentSrc = '';
+        m.cdate = '2026-01-01 09:00:00';
+      });
+    }
+  });
+}
+
+const storedIds = async (podId: number) =>
+  (await db.get<MessageRow>('messages').query(Q.where('podId', podId)).fetch()).map((m) => m.msgId).sort();
+
+const emitted = (event: string) => socket.emitted.filter((e) => e.event === event).map((e) => e.args[0]);
+
+interface MountOptions {
+  params?: Record<string, unknown>;
+  chatList?: boolean;
+}
+
+function mount({ params = {}, chatList = false }: MountOptions = {}) {
+  const father = { setNewMsgScreenName: jest.fn(), setNewMsg: jest.fn() };
+  const navigation = { setOptions: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
+  const chatlistView = { state: {}, setState: jest.fn(), unmounted: false };
+  const route = {
+    key: 'ChatDetail',
+    name: 'ChatDetail',
+    params: {
+      pod_id: '7',
+      order_id: 12,
+      callee_id: 3,
+      the_socket: socket,
+      the_db: db,
+      ...(chatList ? { chatlist_view: chatlistView } : {}),
+      ...params,
+    },
+  };
+  const props = (newMsg: ServerMessage | [] = [], newMsgScreenName = ''): ScreenProps => ({
+    switch: () => {},
+    father,
+    newMsgScreenName,
+    newMsg,
+    database: db,
+    socket,
+    socketReconnect: () => {},
+    data: { lang: 'zh' },
+  });
+  const element = (sp: ScreenProps) => (
+    <ChatDetail navigation={navigation as never} route={route as never} screenProps={sp} />
+  );
+  const view = render(element(props()));
+  return {
+    view,
+    father,
+    navigation,
+    chatlistView,
+    /** The root hands the screen a new message, as it does for a "new message" event. */
+    deliver: (m: ServerMessage) => view.rerender(element(props(m, 'chatdetailView'))),
+    options: () => Object.assign({}, ...navigation.setOptions.mock.calls.map((c) => c[0])),
+  };
+}
+
+/** Opens stored pod 7 and answers its "get messages". */
+async function openAnswered(answer: { messages?: unknown; podInfo?: unknown }, options?: MountOptions) {
+  await storePod(7);
+  const mounted = mount(options);
+  await waitFor(() => expect(emitted('get messages')).toHaveLength(1));
+  await act(async () => socket.serverEmit('get messages', { messages: [], podInfo: POD_INFO, ...answer }));
+  return mounted;
+}
+
+describe('conversation: opening', () => {
+  it('asks a stored pod for the messages above its highest stored id and shows them newest at the bottom', async () => {
+    await storePod(7);
+    await storeMessages(7, [3, 5]);
+    mount();
+    expect(APP.screenName).toBe('chatdetailView');
+    expect(APP.currentPodId).toBe(7);
+    await waitFor(() => expect(emitted('get messages')).toEqual([{ podId: 7, lastMessageId: 5 }]));
+    expect(emitted('get pod')).toEqual([]);
+
+    await act(async () =>
+      socket.serverEmit('get messages', { messages: [msg(6, 'newer')], podInfo: POD_INFO }),
+    );
+    await waitFor(() => expect(screen.getByText('newer')).toBeTruthy());
+    expect(screen.getByText('陳師傅')).toBeTruthy();
+    const texts = screen.getAllByText(/^(stored \d|newer)$/).map((t) => t.props.children);
+    // The inverted list draws its first record (the newest) at the bottom.
+    expect(texts).toEqual(['newer', 'stored 5', 'stored 3']);
+    expect(await storedIds(7)).toEqual([3, 5, 6]);
+  });
+
+  it('asks for a pod it has not stored, stores it with its avatar, then asks for all its messages', async () => {
+    mount();
+    await waitFor(() => expect(emitted('get pod')).toEqual([{ podId: 7 }]));
+    await act(async () => socket.serverEmit('get pod', [serverPod(7)]));
+    await waitFor(() => expect(emitted('get messages')).toEqual([{ podId: 7, lastMessageId: 0 }]));
+    expect(fakes.files.downloads.map((d) => d.url)).toEqual([`${APP.rawdomain}/data/callee_avatar/3.jpg`]);
+    expect(await db.get<PodRow>('podlists').query(Q.where('podId', 7)).fetchCount()).toBe(1);
+  });
+
+  it('stays empty, and asks only once, when the server does not return the pod', async () => {
+    mount();
+    await waitFor(() => expect(emitted('get pod')).toHaveLength(1));
+    await act(async () => socket.serverEmit('get pod', []));
+    await act(async () => socket.serverEmit('get pod', [serverPod(8)]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(emitted('get pod')).toHaveLength(1);
+    expect(emitted('get messages')).toEqual([]);
+  });
+
+  it.each([
+    [12, '單號:12', true],
+    [0, '單號:0', false],
+  ])('with order %s the title reads %s and the order button shows: %s', (orderId, title, button) => {
+    const { options, navigation } = mount({ params: { order_id: orderId } });
+    expect(options().title).toBe(title);
+    expect(typeof options().headerRight === 'function').toBe(button);
+    if (button) {
+      render(options().headerRight());
+      fireEvent.press(screen.getByLabelText('attention'));
+      expect(navigation.navigate).toHaveBeenCalledWith('ChatOrderDetail', { orderID: 12 });
+    }
+  });
+
+  it('shows only the closed view for a blocked pod', async () => {
+    await openAnswered({ messages: [msg(1, 'hello')], podInfo: { ...POD_INFO, isBlocked: true } });
+    await waitFor(() => expect(screen.getByText('對話已結束')).toBeTruthy());
+    expect(screen.queryByText('hello')).toBeNull();
+    expect(screen.queryByTestId('chat-header')).toBeNull();
+    expect(screen.queryByTestId('input-bar')).toBeNull();
+  });
+
+  it('shows the messages but no input bar when the input is hidden', async () => {
+    await openAnswered({ messages: [msg(1, 'hello')], podInfo: { ...POD_INFO, isInputHidden: true } });
+    await waitFor(() => expect(screen.getByText('hello')).toBeTruthy());
+    expect(screen.queryByTestId('input-bar')).toBeNull();
+    expect(screen.getByTestId('input-hidden')).toBeTruthy();
+    expect(screen.queryByText('查看更多')).toBeNull();
+  });
+
+  it('opens the camera screen with the pod, order and worker', async () => {
+    const { navigation } = await openAnswered({});
+    fireEvent.press(screen.getByLabelText('chat-camera'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ChatCamera', {
+      pod_id: '7',
+      order_id: 12,
+      callee_id: 3,
+    });
+  });
+
+  it('opens the worker profile page from the header block', async () => {
+    APP.guestId = 55;
+    const { navigation } = await openAnswered({});
+    fireEvent.press(await screen.findByLabelText('查看更多'));
+    const [route, params] = navigation.navigate.mock.calls[0]!;
+    expect(route).toBe('WebView');
+    expect(params.title).toBe('師傅資料');
+    expect(params.url).toMatch(/\/rn_callee_profile\.php\?.*&order_id=12&caller_id=55&callee_id=3$/);
+  });
+});
+
+describe('conversation: sending and new messages', () => {
+  it('sends the text untrimmed with the pod id as received, and shows it only when echoed, once', async () => {
+    const { deliver, father } = await openAnswered({});
+    fireEvent.changeText(screen.getByTestId('chat-input'), ' hi there\n');
+    fireEvent.press(screen.getByLabelText('send-msg'));
+    expect(emitted('new message')).toEqual([{ message: ' hi there\n', podId: '7' }]);
+    await waitFor(() => expect(screen.getByTestId('chat-input').props.value).toBe(''));
+    expect(screen.queryByText(' hi there\n')).toBeNull();
+
+    const echo = msg(40, ' hi there\n', { senderRole: 1 });
+    await act(async () => deliver(echo));
+    await act(async () => deliver({ ...echo }));
+    expect(screen.getAllByText(' hi there\n')).toHaveLength(1);
+    expect(father.setNewMsgScreenName).toHaveBeenCalledWith('');
+    expect(father.setNewMsg).toHaveBeenCalledWith([]);
+    await waitFor(async () => expect(await storedIds(7)).toEqual([40]));
+  });
+
+  it.each([['   '], ['\n\n'], [' \t\n ']])(
+    'sends nothing for a text of white space only (%j) and keeps it',
+    async (text) => {
+      await openAnswered({});
+      fireEvent.changeText(screen.getByTestId('chat-input'), text);
+      fireEvent.press(screen.getByLabelText('send-msg'));
+      expect(emitted('new message')).toEqual([]);
+      expect(screen.getByTestId('chat-input').props.value).toBe(text);
+    },
+  );
+
+  it('adds one line break on the return key, and none when the text already ends with one', async () => {
+    await openAnswered({});
+    const input = () => screen.getByTestId('chat-input');
+    fireEvent.changeText(input(), 'a');
+    fireEvent(input(), 'submitEditing');
+    fireEvent(input(), 'submitEditing');
+    expect(input().props.value).toBe('a\n');
+    expect(emitted('new message')).toEqual([]);
+  });
+
+  it('stores a message for another stored pod without changing this list, and refreshes the chat list', async () => {
+    await storePod(9);
+    fakes.kvStore.data.set('podlistMdate', JSON.stringify('2026-01-02 10:00:00'));
+    const { deliver } = await openAnswered({ messages: [msg(1, 'mine')] }, { chatList: true });
+    await waitFor(() => expect(screen.getByText('mine')).toBeTruthy());
+    await act(async () => deliver(msg(50, 'elsewhere', { chatPodId: 9 })));
+    await waitFor(() => expect(emitted('get pods')).toEqual([{ mdate: '2026-01-02 10:00:00' }]));
+    await waitFor(async () => expect(await storedIds(9)).toEqual([50]));
+    expect(screen.queryByText('elsewhere')).toBeNull();
+  });
+
+  it('stores nothing for a pod that is not stored, and sends no chat list refresh without a chat list', async () => {
+    const { deliver } = await openAnswered({});
+    await act(async () => deliver(msg(51, 'unknown pod', { chatPodId: 99 })));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await storedIds(99)).toEqual([]);
+    expect(emitted('get pods')).toEqual([]);
+  });
+});
+
+describe('conversation: voice note upload', () => {
+  async function recordAndUse() {
+    fireEvent.press(screen.getByLabelText('chat-mic'));
+    fireEvent.press(await screen.findByLabelText('record'));
+    await waitFor(() => expect(fakes.recorder.state).toBe('recording'));
+    fakes.recorder.advance(2500);
+    await waitFor(() => expect(screen.getByText('2s')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText(APP.lang === 'en' ? 'Use' : '使用'));
+  }
+
+  it('posts pod, order and worker then the audio part, and clears the notice when accepted', async () => {
+    await openAnswered({});
+    const held = fakes.http.hold('chat_send_message.php');
+    await recordAndUse();
+    await waitFor(() => expect(screen.getByText('附件上傳中...')).toBeTruthy());
+    const request = held.request!;
+    expect(request.url).toBe(`${APP.domain}/chat_send_message.php`);
+    expect(request.fields).toEqual([
+      ['pod_id', '7'],
+      ['order_id', '12'],
+      ['callee_id', '3'],
+      ['audio', { uri: 'file:///fake/recording-1.aac', name: 'audio.acc', type: 'audio/aac' }],
+    ]);
+    await act(async () => held.resolve({ error: 0, id: 77 }));
+    expect(screen.queryByText('附件上傳中...')).toBeNull();
+    expect(fakes.dialogs.shown).toEqual([]);
+  });
+
+  it.each([
+    ['answered with an error', (f: FakePorts) => f.http.reply({ error: 3 }, 'chat_send_message.php'), 'zh'],
+    ['not answered', (f: FakePorts) => f.http.fail('chat_send_message.php'), 'zh'],
+    ['not answered (English)', (f: FakePorts) => f.http.fail('chat_send_message.php'), 'en'],
+  ] as const)('clears the notice and says so when the upload is %s', async (_, answer, lang) => {
+    APP.lang = lang;
+    await openAnswered({});
+    answer(fakes);
+    await recordAndUse();
+    await waitFor(() => expect(fakes.dialogs.shown).toHaveLength(1));
+    expect(screen.queryByText('附件上傳中...')).toBeNull();
+    expect(fakes.dialogs.last()!.title).toBe(lang === 'en' ? 'Upload failed' : '上載失敗');
+  });
+});
+
+describe('conversation: closing', () => {
+  it.each([
+    ['chatlistView', 'chatlistView'],
+    ['orderDetail', ''],
+  ])('after opening from %s leaves the screen name %j and stops listening', async (lastScreen, after) => {
+    APP.lastScreen = lastScreen;
+    const { view } = await openAnswered({});
+    expect(socket.listenerCount('get messages')).toBe(1);
+    view.unmount();
+    expect(APP.currentPodId).toBe(0);
+    expect(APP.screenName).toBe(after);
+    expect(socket.listenerCount('get messages')).toBe(0);
+  });
+
+  it('stores a pod whose answer comes after the screen has gone, and asks nothing more for it', async () => {
+    const { view } = mount();
+    await waitFor(() => expect(emitted('get pod')).toHaveLength(1));
+    view.unmount();
+    await act(async () => socket.serverEmit('get pod', [serverPod(7)]));
+    await waitFor(async () =>
+      expect(await db.get<PodRow>('podlists').query(Q.where('podId', 7)).fetchCount()).toBe(1),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(emitted('get messages')).toEqual([]);
+  });
+});

@@ -1,0 +1,134 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { calleeAvatar, chatPhone, emptyStar, fullStar } from '../img';
+import { platform } from '../platform';
+import { APP } from '../shell/APP';
+import { Text } from '../shell/Text';
+import { CachedImage } from './CachedImage';
+import { calleeIconPath } from './engineFiles';
+import type { PodInfo } from './engineTypes';
+
+const zh = { more: '查看更多', ratings: '個評分', call: '致電' };
+const en: typeof zh = { more: 'View', ratings: 'Ratings', call: 'Call' };
+
+/** Asks the phone to dial the number, with the platform's confirmation prompt where it has one. */
+export function phoneCall(number: string): void {
+  platform.links.dial(number).catch((error: unknown) => console.log('dial failed', error));
+}
+
+const STAR_SIZE = 14;
+const STAR_SPACING = 5;
+
+/** Five stars for an average; a fraction counts to the nearer whole star. */
+export function Stars({ average }: { average: number }) {
+  const full = Math.min(5, Math.max(0, Math.round(average)));
+  return (
+    <View style={styles.stars} accessibilityLabel={`${full} / 5`} testID="stars">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <Image
+          key={i}
+          source={i < full ? fullStar : emptyStar}
+          style={[styles.star, i > 0 && styles.starGap]}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The cached avatar file, named by the callee id; none for an empty or 0 id. */
+function avatarPath(calleeId: unknown): string | null {
+  const relative = calleeIconPath(calleeId);
+  return relative === null || Number(calleeId) === 0 ? null : APP.cacheDir + relative;
+}
+
+interface Props {
+  /** Null until the first "get messages" answer: the block is drawn empty. */
+  podInfo: PodInfo | null;
+  view: { viewProfile(): void };
+}
+
+/** The strip at the top of a conversation: the worker's avatar, name and rating, and the call button. */
+export function ChatHeader({ podInfo, view }: Props) {
+  const t = APP.lang === 'en' ? en : zh;
+  const info = podInfo;
+  const hidden = !!info?.isInputHidden;
+  const average = info?.calleeAvgStar ?? 0;
+  const tel = info?.calleeTel ?? '';
+  const canCall = tel !== '' && (info?.orderId ?? 0) > 0 && !hidden;
+  const avatar = (
+    <CachedImage
+      path={avatarPath(info?.calleeId)}
+      placeholder={calleeAvatar}
+      style={styles.avatar}
+      testID="callee-avatar"
+    />
+  );
+
+  return (
+    <View style={styles.block} testID="chat-header">
+      <View style={styles.avatarColumn}>
+        {hidden ? (
+          avatar
+        ) : (
+          <Pressable
+            onPress={() => view.viewProfile()}
+            accessibilityRole="button"
+            accessibilityLabel={t.more}
+            style={styles.avatarButton}
+          >
+            {avatar}
+            <Text style={styles.small}>{t.more}</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={[styles.middle, { maxWidth: APP.width - 110 }]}>
+        <Text style={styles.name} numberOfLines={1}>
+          {info?.calleeName ?? ''}
+        </Text>
+        {APP.debugMode ? <Text style={styles.debug}>{`(DEBUG : Pod #${info?.podId ?? ''})`}</Text> : null}
+        {average > 0 ? <Stars average={average} /> : null}
+        <Text style={styles.count}>{`${info?.calleeNumScore ?? 0} ${t.ratings}`}</Text>
+      </View>
+      <View style={styles.callColumn}>
+        {canCall ? (
+          <Pressable
+            onPress={() => phoneCall(tel)}
+            accessibilityRole="button"
+            accessibilityLabel={t.call}
+            style={styles.callButton}
+          >
+            <Image source={chatPhone} style={styles.phone} />
+            <Text style={styles.small}>{t.call}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  avatarColumn: { width: 80, alignItems: 'center' },
+  avatarButton: { alignItems: 'center' },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  small: { fontSize: 11, color: '#777', marginTop: 2 },
+  // Flexes so that the three columns always fit the window.
+  middle: { flex: 1, justifyContent: 'center' },
+  name: { fontSize: 16, color: '#000' },
+  debug: { fontSize: 11, color: 'red' },
+  stars: { flexDirection: 'row', marginTop: 3 },
+  star: { width: STAR_SIZE, height: STAR_SIZE },
+  starGap: { marginLeft: STAR_SPACING },
+  count: { fontSize: 12, color: '#777', marginTop: 3 },
+  callColumn: { width: 50, alignItems: 'center' },
+  callButton: { alignItems: 'center' },
+  phone: { width: 27, height: 27 },
+});

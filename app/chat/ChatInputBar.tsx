@@ -1,0 +1,91 @@
+import React from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+
+import { chatCamera, chatMic, sendMsg } from '../img';
+import { APP } from '../shell/APP';
+import { TextInput } from '../shell/Text';
+
+interface Props {
+  chatMessage: string;
+  onChangeText(text: string): void;
+  /** The return key: it neither sends nor closes the keyboard. */
+  onReturn(): void;
+  onSend(): void;
+  onCamera(): void;
+  onMic(): void;
+}
+
+type WebKeyEvent = { nativeEvent: { key: string; shiftKey?: boolean }; preventDefault(): void };
+
+/** Camera button, text box, and the microphone (empty box) or the send button. */
+export function ChatInputBar({ chatMessage, onChangeText, onReturn, onSend, onCamera, onMic }: Props) {
+  // Phones report the return key as a submit (no break inserted); browsers insert the break
+  // themselves at the caret, so there the key is taken before it does.
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const event = e as unknown as WebKeyEvent;
+    if (event.nativeEvent.key === 'Enter' && !event.nativeEvent.shiftKey) {
+      event.preventDefault();
+      onReturn();
+    }
+  };
+  return (
+    <View style={styles.bar} testID="input-bar">
+      <Pressable onPress={onCamera} accessibilityRole="button" accessibilityLabel="chat-camera">
+        <Image source={chatCamera} style={styles.icon} />
+      </Pressable>
+      <TextInput
+        style={[styles.input, { width: APP.width - 75 }]}
+        value={chatMessage}
+        onChangeText={onChangeText}
+        multiline
+        autoCorrect={false}
+        submitBehavior="submit"
+        onSubmitEditing={onReturn}
+        onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
+        testID="chat-input"
+      />
+      {chatMessage === '' ? (
+        <Pressable onPress={onMic} accessibilityRole="button" accessibilityLabel="chat-mic">
+          <Image source={chatMic} style={styles.icon} />
+        </Pressable>
+      ) : (
+        <Pressable onPress={onSend} accessibilityRole="button" accessibilityLabel="send-msg">
+          <Image source={sendMsg} style={styles.icon} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+  },
+  icon: { width: 32, height: 32, margin: 1 },
+  input: {
+    minHeight: 34,
+    maxHeight: 110,
+    fontSize: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#bbb',
+    borderRadius: 6,
+    backgroundColor: '#fff',
+  },
+});

@@ -1,0 +1,50 @@
+import { platform, type Sound } from '../platform';
+import { APP } from '../shell/APP';
+import { serverFileUrl } from './engineFiles';
+
+/** What the player changes on the voice-note bubble that was tapped. */
+export interface AudioBubble {
+  state: { isPlaying: boolean; duration: number };
+  setState(change: { isPlaying?: boolean; duration?: number }): void;
+}
+
+/**
+ * The one current sound of the whole app, shared by every voice-note bubble. It outlives the
+ * bubbles and the conversation: a note goes on playing when its bubble scrolls away.
+ */
+export const currentSound: { sound: Sound | null } = { sound: null };
+
+/**
+ * A tap on a voice note. A bubble marked as playing stops whatever the handle holds; any other
+ * starts a new stream of the note and returns it at once, before it has loaded.
+ */
+export function playAudio(current: Sound | null, path: string, bubble: AudioBubble): Sound | null {
+  if (bubble.state.isPlaying) {
+    current?.stop();
+    bubble.setState({ isPlaying: false });
+    return current;
+  }
+  const address = serverFileUrl(path, APP.rawdomain);
+  if (!address) {
+    console.log('failed to load the sound', path);
+    return current;
+  }
+  let failed = false;
+  const sound = platform.sound.load(
+    address,
+    () => {
+      console.log('play complete');
+      bubble.setState({ isPlaying: false });
+    },
+    (error) => {
+      failed = true;
+      console.log('failed to load the sound', error);
+      bubble.setState({ isPlaying: false });
+    },
+  );
+  // The player reports no separate "loaded" moment and no length: playback starts at once, and a
+  // failure to load puts the button back on its play picture.
+  sound.play();
+  if (!failed) bubble.setState({ isPlaying: true, duration: 0 });
+  return sound;
+}

@@ -1,0 +1,471 @@
+/**
+ * The voice-note recorder bar of the order form and the conversation: one component for both.
+ *
+ * The screen keeps `displayAudio` (and `hasAudio` / `isUploading` where it has them); the recorder
+ * keeps its own fields (`currentTime`, `recording`, `paused`, `stoppedRecording`, `finished`,
+ * `audioPath`, `hasPermission`). Render it for the whole life of the screen (it asks for the
+ * microphone and arms the recorder on mount, and a recording goes on while the bar is hidden):
+ *
+ *   private recorder = React.createRef<VoiceRecorder>();
+ *
+ *   <VoiceRecorder
+ *     ref={this.recorder}
+ *     mode="order"                                   // "chat" in the conversation
+ *     visible={this.state.displayAudio}              // chat: displayAudio && chatMessage === ''
+ *     onOpen={() => this.setState({ displayAudio: true })}
+ *     onUse={(note) => ...}
+ *     onClose={(how) => ...}
+ *   />
+ *
+ *   The audio button (order form, when no note is held) or the microphone button (conversation):
+ *     this.recorder.current?.openAudio()
+ *
+ * - `onOpen()`: the microphone may be used and the bar is to open: set `displayAudio` true. Not
+ *   called when the permission is missing (the recorder shows its own dialog or asks the system).
+ * - `onUse(note)`: "Use" with a note of 1 s or more (also the "是" of the limit dialog). The take
+ *   has stopped and its file is closed; the recorder has reset its count. Set `displayAudio` false
+ *   and then: order form `hasAudio` true and keep `note` to post as the `audio` part; conversation
+ *   upload it at once as the `audio` part (`_sendAudio`). `note` is `{ uri, name, type, durationMs }`:
+ *   `uri`, `name` ("audio.acc") and `type` (the file's real type: "audio/aac" on phones, what the
+ *   browser recorded on web) form the file part as they are.
+ * - `onClose(how)`: the bar closed without a note: set `displayAudio` false. `how` is "close" (the
+ *   close button: also set `hasAudio` false) or "reset" (the "否" of the limit dialog: `hasAudio`
+ *   stays).
+ * - Typing in the conversation only hides the bar (`visible` false): the recorder keeps its state.
+ * - The order form's remove dialog is the screen's own; its texts are `recorderTexts(lang)`
+ *   `removeTitle` / `removeMessage` with `confirmAlert`.
+ */
+import React, { Component } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { close, closeBlank, record, stop } from '../img';
+import { platform, type RecordingResult, type Sound } from '../platform';
+import { APP } from '../shell/APP';
+import { confirmAlert, openSettingPage, pureAlert, requestAndroidAudioRight } from '../shell/common';
+import { Text } from '../shell/Text';
+import {
+  BLANK_PLAY,
+  ENDED,
+  initialRecorderFields,
+  isTooShort,
+  NOTE_FILE_NAME,
+  phaseOf,
+  PLAY_DELAY_MS,
+  POLL_MS,
+  progressReport,
+  recorderTexts,
+  recordStep,
+  STOPPED,
+  type RecorderFields,
+  type RecorderTexts,
+} from './recorderMachine';
+
+/** A finished voice note, ready to be sent as a file part. */
+export interface VoiceNote {
+  uri: string;
+  name: string;
+  type: string;
+  durationMs: number;
+}
+
+export interface VoiceRecorderProps {
+  mode: 'order' | 'chat';
+  visible: boolean;
+  onOpen(): void;
+  onUse(note: VoiceNote): void;
+  onClose(how: 'close' | 'reset'): void;
+}
+
+type State = RecorderFields;
+
+// The platform recorder is one for the app: the screen that prepared it last owns its take.
+let owner: VoiceRecorder | null = null;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export default class VoiceRecorder extends Component<VoiceRecorderProps, State> {
+  state: State = initialRecorderFields(platform.files.documentDirectory());
+
+  private texts: RecorderTexts = recorderTexts(APP.lang);
+  private mounted = false;
+  private armed = false;
+  private arming: Promise<void> = Promise.resolve();
+  // Recorder calls run one after another in the order of the presses; the shown state changes at once.
+  private queue: Promise<void> = Promise.resolve();
+  private poller: ReturnType<typeof setInterval> | null = null;
+  private lastTake: RecordingResult | null = null;
+  private completing = false;
+  private sound: Sound | null = null;
+
+  private get isAndroid(): boolean {
+    return APP.os === 'android';
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.texts = recorderTexts(APP.lang);
+    if (this.props.mode === 'order') void this.checkAudioPermission();
+    else void this.audioHandler();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this._watch(false);
+    this.sound?.release();
+    this.sound = null;
+    if (owner === this) {
+      owner = null;
+      void platform.recorder.release().catch((e: unknown) => console.warn('recorder: release failed', e));
+    }
+  }
+
+  private patch(fields: Partial<State>): void {
+    if (this.mounted) this.setState(fields as State);
+  }
+
+  private enqueue(step: () => Promise<void>, what: string): Promise<void> {
+    const run = this.queue
+      .then(step)
+      .catch((error: unknown) => console.warn(`recorder: ${what} failed`, error));
+    this.queue = run;
+    return run;
+  }
+
+  // Arming and permissions
+
+  /** Prepares the platform recorder for a new take. */
+  prepareRecordingPath = async (): Promise<void> => {
+    owner = this;
+    const ok = await platform.recorder.prepare().catch((error: unknown) => {
+      console.warn('recorder: prepare failed', error);
+      return false;
+    });
+    this.armed = ok;
+    if (ok) this.patch({ stoppedRecording: false });
+    else console.log('recorder: the microphone cannot be used');
+  };
+
+  createRecorder = (): void => {
+    this.arming = this.prepareRecordingPath();
+  };
+
+  /** Order form, on mount and on a later attempt. */
+  checkAudioPermission = async (): Promise<void> => {
+    if (this.isAndroid) {
+      await requestAndroidAudioRight(this);
+      return;
+    }
+    const granted = await this.askMicrophone();
+    if (!this.mounted) return;
+    if (granted) {
+      this.patch({ hasPermission: true });
+      this.createRecorder();
+    } else {
+      confirmAlert(this.texts.settingsTitle, this.texts.settingsMessage, openSettingPage);
+    }
+  };
+
+  /** Conversation, on mount. */
+  audioHandler = async (): Promise<void> => {
+    if (this.isAndroid) {
+      this.createRecorder();
+      return;
+    }
+    const granted = await this.askMicrophone();
+    if (!this.mounted) return;
+    this.patch({ hasPermission: granted });
+    if (granted) this.createRecorder();
+  };
+
+  private askMicrophone(): Promise<boolean> {
+    return platform.permissions.requestRecordAudio().catch((error: unknown) => {
+      console.log('record audio permission failed', error);
+      return false;
+    });
+  }
+
+  private granted(): Promise<boolean> {
+    return platform.permissions.recordAudioGranted().catch(() => false);
+  }
+
+  /** The audio button of the order form, or the microphone button of the conversation. */
+  openAudio = async (): Promise<void> => {
+    if (this.props.mode === 'order') {
+      if (this.isAndroid) {
+        if (await this.granted()) this.props.onOpen();
+        // When granted now the recorder is armed; the bar opens on the next tap.
+        else await requestAndroidAudioRight(this);
+      } else if (this.state.hasPermission === true) {
+        this.props.onOpen();
+      } else {
+        await this.checkAudioPermission();
+      }
+      return;
+    }
+    if (!this.isAndroid) {
+      this.props.onOpen();
+    } else if (await this.granted()) {
+      this.props.onOpen();
+    } else {
+      pureAlert(this.texts.deniedTitle, this.texts.deniedMessage, this.texts.deniedButton);
+    }
+  };
+
+  // Progress: the platform recorder has no events, so its clock is read while a take is live.
+
+  private _watch(on: boolean): void {
+    if (on && !this.poller) this.poller = setInterval(this._report, POLL_MS);
+    if (!on && this.poller) {
+      clearInterval(this.poller);
+      this.poller = null;
+    }
+  }
+
+  private _report = (): void => {
+    if (!this.state.recording && !this.state.paused) return;
+    const { currentTime, overLimit } = progressReport(platform.recorder.elapsedMs() / 1000);
+    // Reports come only while a take runs or is paused: a paused take passed the limit asks once.
+    if (overLimit && this.state.recording) {
+      this._pause();
+      confirmAlert(this.texts.limitTitle, this.texts.limitMessage, this._doComplete, this._resetRecorder);
+    }
+    if (currentTime !== this.state.currentTime) this.patch({ currentTime });
+  };
+
+  // The record button
+
+  _record = (): void => {
+    const step = recordStep(this.state);
+    if (step === 'pause') this._pause();
+    else if (step === 'resume') this._resume();
+    else this._start(this.state.stoppedRecording);
+  };
+
+  private _start(prepareAgain: boolean): void {
+    this.patch({ recording: true });
+    this._watch(true);
+    void this.enqueue(async () => {
+      await this.arming;
+      // A newer take elsewhere, or a failed arming, leaves nothing prepared for this one.
+      if (prepareAgain || !this.armed || owner !== this) await this.prepareRecordingPath();
+      this.lastTake = null;
+      await platform.recorder.start();
+    }, 'start');
+  }
+
+  _pause = (): void => {
+    if (!this.state.recording) {
+      console.warn('recorder: nothing is recording');
+      return;
+    }
+    this.patch({ recording: false });
+    void this.enqueue(async () => {
+      await platform.recorder.pause();
+      this.patch({ paused: true });
+    }, 'pause');
+  };
+
+  _resume = (): void => {
+    if (!this.state.paused) {
+      console.warn('recorder: nothing is paused');
+      return;
+    }
+    this.patch({ recording: true });
+    void this.enqueue(async () => {
+      await platform.recorder.resume();
+      this.patch({ paused: false });
+    }, 'resume');
+  };
+
+  /** Stops the take and keeps its file (before playing it). */
+  _stop = (): Promise<void> => {
+    this.patch(STOPPED);
+    this._watch(false);
+    return this.enqueue(async () => {
+      const take = await platform.recorder.stop();
+      if (take) {
+        this.lastTake = take;
+        this.patch({ audioPath: take.uri });
+      }
+      this._finishRecording(take !== null, take);
+    }, 'stop');
+  };
+
+  _finishRecording(ok: boolean, take: RecordingResult | null): void {
+    this.patch({ finished: ok });
+    console.log(
+      'recorder: take ended',
+      ok ? `${take?.durationMs ?? 0} ms, ${take?.type ?? ''}` : 'without a file',
+    );
+  }
+
+  // Play (not on Android): no control stops it; failures go to the console.
+
+  _play = (): void => {
+    if (this.state.recording || this.state.paused) void this._stop();
+    void this.enqueue(async () => {
+      await delay(PLAY_DELAY_MS);
+      if (!this.mounted) return;
+      this.sound?.release();
+      const sound = platform.sound.load(
+        this.state.audioPath,
+        () => sound.release(),
+        (error) => console.log('recorder: cannot play the note', error),
+      );
+      this.sound = sound;
+      await delay(PLAY_DELAY_MS);
+      if (this.mounted && this.sound === sound) sound.play();
+    }, 'play');
+  };
+
+  // Use, reset, close
+
+  _doComplete = (): void => {
+    if (isTooShort(this.state.currentTime)) {
+      pureAlert(this.texts.tooShortTitle, this.texts.tooShortMessage);
+      return;
+    }
+    if (this.completing) return;
+    this.completing = true;
+    this._watch(false);
+    void this.enqueue(async () => {
+      try {
+        // Null when the take was stopped already (to be played): its file is the last take's.
+        const stopped = await platform.recorder.stop();
+        const take = stopped ?? this.lastTake;
+        this._finishRecording(take !== null, take);
+        if (!this.mounted) return;
+        if (!take) {
+          console.warn('recorder: no file to use');
+          return;
+        }
+        this.lastTake = null;
+        this.props.onUse({
+          uri: take.uri,
+          name: NOTE_FILE_NAME,
+          type: take.type,
+          durationMs: take.durationMs,
+        });
+        this.patch({ ...ENDED, audioPath: take.uri });
+      } finally {
+        this.completing = false;
+        // A stop that failed leaves the take as it was: keep reading its clock.
+        if (this.state.recording || this.state.paused) this._watch(true);
+      }
+    }, 'use');
+  };
+
+  _resetRecorder = (): void => {
+    this._discard();
+    this.props.onClose('reset');
+  };
+
+  _closeBar = (): void => {
+    this._discard();
+    this.props.onClose('close');
+  };
+
+  /** Stops a live take and forgets it: the next start records a new file. */
+  private _discard(): void {
+    const live = this.state.recording || this.state.paused;
+    this._watch(false);
+    this.lastTake = null;
+    this.patch(ENDED);
+    if (live) {
+      void this.enqueue(async () => {
+        const take = await platform.recorder.stop();
+        this._finishRecording(take !== null, take);
+      }, 'stop');
+    }
+  }
+
+  // Drawing
+
+  _playButton() {
+    if (this.isAndroid) return <Text style={styles.sideText}>{BLANK_PLAY}</Text>;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={this.texts.play}
+        onPress={this._play}
+        hitSlop={8}
+      >
+        <Text style={styles.sideText}>{this.texts.play}</Text>
+      </Pressable>
+    );
+  }
+
+  _recordButton() {
+    const label = this.state.recording ? 'stop' : 'record';
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={this._record} hitSlop={8}>
+        <Image source={this.state.recording ? stop : record} style={styles.recordImage} />
+      </Pressable>
+    );
+  }
+
+  _completeButton() {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={this.texts.use}
+        onPress={this._doComplete}
+        hitSlop={8}
+      >
+        <Text style={styles.sideText}>{this.texts.use}</Text>
+      </Pressable>
+    );
+  }
+
+  _audioBar() {
+    return (
+      <View style={styles.bar} testID={`voice-recorder-${phaseOf(this.state, true)}`}>
+        <View style={styles.topRow}>
+          <Image source={closeBlank} style={styles.closeImage} />
+          <Text style={styles.time}>{`${this.state.currentTime}s`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            onPress={this._closeBar}
+            hitSlop={8}
+          >
+            <Image source={close} style={styles.closeImage} />
+          </Pressable>
+        </View>
+        <View style={styles.controls}>
+          {this._playButton()}
+          {this._recordButton()}
+          {this._completeButton()}
+        </View>
+      </View>
+    );
+  }
+
+  render() {
+    return this.props.visible ? this._audioBar() : null;
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch', backgroundColor: '#fff' },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  closeImage: { width: 28, height: 28 },
+  time: { fontSize: 18, color: '#333' },
+  controls: {
+    alignSelf: 'stretch',
+    height: 60,
+    backgroundColor: '#000',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  recordImage: { width: 40, height: 40 },
+  sideText: { color: '#fff', fontSize: 16, minWidth: 50, textAlign: 'center' },
+});

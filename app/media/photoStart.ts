@@ -1,0 +1,43 @@
+// The start both photo screens share: permissions, the choice dialog, the picker run.
+import { platform, type PickedPhoto } from '../platform';
+import { APP } from '../shell/APP';
+import { pureAlert, requestCameraPermission, requestExternalWritePermission } from '../shell/common';
+import { choiceOrder, PICKER_OPTIONS, type PhotoChoice, type PhotoTexts } from './photoFlow';
+
+/** The camera, then writing to shared storage; both count as granted on iOS. */
+export async function photoPermissions(): Promise<boolean> {
+  const camera = await requestCameraPermission();
+  const write = await requestExternalWritePermission();
+  return camera && write;
+}
+
+/** The choice dialog; only one of its buttons closes it. */
+export function showPhotoChoice(texts: PhotoTexts, onChoice: (choice: PhotoChoice) => void): void {
+  const label: Record<PhotoChoice, string> = { leave: texts.leave, album: texts.album, camera: texts.camera };
+  platform.dialogs.alert(
+    texts.choiceTitle,
+    texts.choiceMessage,
+    choiceOrder(APP.os).map((choice) => ({ text: label[choice], onPress: () => onChoice(choice) })),
+    { cancelable: false },
+  );
+}
+
+export type PickerAnswer = { photo: PickedPhoto } | { cancelled: true } | { failed: true };
+
+export async function runPicker(source: 'album' | 'camera'): Promise<PickerAnswer> {
+  try {
+    const photo =
+      source === 'camera'
+        ? await platform.picker.takePhoto({ ...PICKER_OPTIONS })
+        : await platform.picker.pickPhoto({ ...PICKER_OPTIONS });
+    return photo ? { photo } : { cancelled: true };
+  } catch (error) {
+    console.log('photo picker failed', error);
+    return { failed: true };
+  }
+}
+
+/** The picker's error: said with the photo permission alert (the screen then goes back). */
+export function photoDeniedAlert(texts: PhotoTexts): void {
+  pureAlert(texts.deniedTitle, texts.deniedMessage, texts.deniedButton);
+}

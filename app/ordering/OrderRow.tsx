@@ -1,0 +1,105 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { workerIcon } from '../img';
+import { Text } from '../shell/Text';
+import { orderDay, statusTag, workerIcons, type OrderRecord } from './orderCache';
+
+export interface RowTexts {
+  orderNo: string;
+  detail: string;
+  noDetail: string;
+  worker: string;
+  matching: string;
+}
+
+interface Props {
+  order: OrderRecord;
+  id: number;
+  lang: 'zh' | 'en';
+  texts: RowTexts;
+  subcatName: string;
+  /** The posting and in-progress views show the workers; the history view does not. */
+  showWorkers: boolean;
+  onPress: (id: number) => void;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** One order as a card: what was ordered and its state, where, what, who, when and its number. */
+export function OrderRow({ order, id, lang, texts, subcatName, showWorkers, onPress }: Props) {
+  const tag = statusTag(order.status);
+  const detail = text(order.detail);
+  const workers = workerIcons(order.num_connect);
+  const label = `${texts.orderNo}${id}`;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onPress(id)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`order-${id}`}
+    >
+      <View style={styles.line}>
+        <Text style={styles.name} numberOfLines={1}>
+          {subcatName}
+        </Text>
+        {tag ? (
+          <View style={[styles.tag, { backgroundColor: tag.color }]}>
+            <Text style={styles.tagText}>{tag[lang]}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.place} numberOfLines={1}>
+        {`${text(order.district)} ${text(order.address)}`}
+      </Text>
+      <Text style={styles.detail} numberOfLines={2}>
+        {`${texts.detail}${detail === '' ? texts.noDetail : detail}`}
+      </Text>
+      {showWorkers ? (
+        <View style={styles.workers}>
+          <Text style={styles.caption}>{texts.worker}</Text>
+          {workers === 'matching' ? (
+            <Text style={styles.caption}>{texts.matching}</Text>
+          ) : (
+            Array.from({ length: workers }, (_, i) => (
+              <Image key={i} source={workerIcon} style={styles.icon} testID="worker-icon" />
+            ))
+          )}
+        </View>
+      ) : null}
+      <View style={[styles.line, styles.foot]}>
+        <Text style={styles.small}>{orderDay(order.cdate)}</Text>
+        <Text style={styles.small}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, fontSize: 17, fontWeight: '600', color: '#333', marginRight: 8 },
+  tag: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
+  tagText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  place: { marginTop: 8, fontSize: 14, color: '#555' },
+  detail: { marginTop: 4, fontSize: 14, color: '#555', lineHeight: 20 },
+  workers: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: 24 },
+  caption: { fontSize: 14, color: '#555' },
+  icon: { width: 24, height: 24, marginRight: 4 },
+  foot: { marginTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', paddingTop: 8 },
+  small: { fontSize: 12, color: '#999' },
+});

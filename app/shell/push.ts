@@ -1,0 +1,66 @@
+// Entering the app through a push notification: reset to the tab bar on the chat tab, once per
+// notification id. Messages that arrive while the app is in front are left to the chat socket.
+import { platform } from '../platform';
+import { APP } from './APP';
+
+/** What the push handlers need of the home screen they act for. */
+export interface PushHomeScreen {
+  _goToChatList(): void;
+}
+
+/** The home screen's mark that it has installed its listeners. */
+export interface PushStepsScreen extends PushHomeScreen {
+  pnListener: boolean;
+}
+
+const HUAWEI = 'HUAWEI';
+
+/** A notification id compared by whole-number value ("17" and 17 are one id); other texts as they are. */
+function idKey(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value !== 'string') return '';
+  const t = value.trim();
+  const n = Number(t);
+  return t !== '' && Number.isInteger(n) ? String(n) : t;
+}
+
+export function samePushId(a: unknown, b: unknown): boolean {
+  return idKey(a) === idKey(b);
+}
+
+/** A push data record holding at least one field. */
+export function holdsFields(data: unknown): data is Record<string, unknown> {
+  return !!data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0;
+}
+
+const idOf = (data: unknown): unknown => (holdsFields(data) ? data.id : undefined);
+
+export function backgroundPnHandler(data: unknown, screen: PushHomeScreen): void {
+  APP.newOrderData = [];
+  const id = idOf(data);
+  if (samePushId(APP.uniqueCheck, id)) return;
+  APP.uniqueCheck = typeof id === 'number' || typeof id === 'string' ? id : '';
+  screen._goToChatList();
+}
+
+/** Installs the listeners on behalf of `homeScreen`; they are never removed. */
+export function setPushListener(homeScreen: PushHomeScreen): boolean {
+  platform.push.onForegroundMessage(() => {
+    // In front: new chat messages reach the screens over the chat socket.
+  });
+  if (APP.os !== 'android') {
+    platform.push.onNotificationOpened((message) => {
+      const data = message?.data;
+      if (!holdsFields(data)) return;
+      if (!samePushId(data.id, APP.uniqueCheck)) backgroundPnHandler(data, homeScreen);
+    });
+  }
+  return true;
+}
+
+/** Run by every home screen at the end of its mount. Huawei devices are left out: no listeners, nothing acted on. */
+export function homePushSteps(home: PushStepsScreen): void {
+  if (APP.deviceBrand === HUAWEI) return;
+  if (APP.os === 'android' && holdsFields(APP.newOrderData)) backgroundPnHandler(APP.newOrderData, home);
+  if (!home.pnListener) home.pnListener = setPushListener(home);
+}

@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+
+import { startServers } from '../server/main';
+import { ports, shot } from './harness';
+
+// The rig of harness.ts, with Chromium's fake microphone (a steady tone) granted without asking.
+let browser: Browser;
+let page: Page;
+let servers: Awaited<ReturnType<typeof startServers>>;
+let data: string;
+const errors: string[] = [];
+let placedOrder = 0;
+
+const header = (title: string) => page.getByRole('heading', { name: title, exact: true });
+const count = () => page.getByText(/^\d+s$/).innerText();
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+async function waitForCount(atLeast: number) {
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll('div')].some(
+        (d) => /^\d+s$/.test(d.textContent ?? '') && parseInt(d.textContent!, 10) >= n,
+      ),
+    atLeast,
+  );
+}
+
+async function waitForFrame(part: string): Promise<Frame> {
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes(part));
+    if (frame) return frame;
+    await page.waitForTimeout(100);
+  }
+}
+
+before(async () => {
+  data = fs.mkdtempSync(path.join(os.tmpdir(), 'kavro-e2e-rec-'));
+  servers = await startServers({
+    dataDir: data,
+    apiPort: ports.api,
+    chatPort: ports.chat,
+    webDir: path.resolve(ports.distDir),
+    webPort: ports.web,
+    dev: true,
+    appOrigins: [ports.webOrigin],
+  });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.grantPermissions(['microphone'], { origin: ports.webOrigin });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('introPageVersion')) localStorage.setItem('introPageVersion', '1');
+  });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(ports.webOrigin);
+  await page.getByTestId('cat-28').click();
+  await header('全屋裝修').waitFor();
+  await page.frameLocator('iframe').locator('#name').waitFor();
+});
+
+after(async () => {
+  await browser?.close();
+  await servers?.close();
+  if (data) fs.rmSync(data, { recursive: true, force: true });
+});
+
+test('the bar opens with a count of 0; Use at once is refused as too short', async () => {
+  await button('audio-recorder').click();
+  await button('close').waitFor();
+  assert.equal(await count(), '0s');
+  await shot(page, 'recorder-open');
+  await button('使用').click();
+  await page.getByText('尚未錄音，未能上載。').waitFor();
+  await shot(page, 'recorder-too-short');
+  await button('明白').click();
+  assert.equal(await count(), '0s');
+});
+
+test('start, pause, resume and Use: the note is held and goes with the order, its type named truthfully', async () => {
+  await button('record').click();
+  await button('stop').waitFor();
+  await waitForCount(2);
+  await shot(page, 'recorder-recording');
+  await button('stop').click(); // pause
+  await button('record').waitFor();
+  const paused = await count();
+  await page.waitForTimeout(1200);
+  assert.equal(await count(), paused, 'a paused take does not count');
+  await button('record').click(); // resume
+  await waitForCount(Number.parseInt(paused, 10) + 1);
+  await button('使用').click();
+  await button('audio-recorder-on').waitFor();
+  assert.equal(await button('close').count(), 0, 'the bar closes');
+  await shot(page, 'recorder-held');
+
+  // Fill the page, choose a district and confirm: the order post carries the note.
+  const form = page.frameLocator('iframe');
+  await form.locator('#name').fill('陳小姐');
+  await form.locator('#tel').fill('91234567');
+  await form.locator('#address').fill('九龍灣');
+  await form.locator('#district').click();
+  const district = await waitForFrame('rn_district.php');
+  await district.waitForLoadState('load');
+  await district.locator('button[data-answer]').first().click();
+  const orderPage = await waitForFrame('rn_order_form.php');
+  await orderPage.waitForFunction(() => document.getElementById('district')?.dataset.value !== '');
+  const answered = page.waitForResponse((r) => r.url().includes('/order.php'));
+  await orderPage.locator('#submit').click();
+  await button('確定').click();
+  const answer = (await (await answered).json()) as { order_id: number };
+  placedOrder = answer.order_id;
+
+  // The server names the stored file by the declared type: it must be what the bytes are.
+  const folder = path.join(data, 'uploads', 'order', String(answer.order_id));
+  const notes = fs.readdirSync(folder).filter((f) => f.startsWith('audio-'));
+  assert.equal(notes.length, 1);
+  const file = fs.readFileSync(path.join(folder, notes[0]!));
+  assert.ok(file.length > 1000, 'the recording has content');
+  const isMp4 = file.subarray(4, 8).toString('latin1') === 'ftyp';
+  const isWebm = file.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+  assert.equal(path.extname(notes[0]!), isMp4 ? '.m4a' : isWebm ? '.webm' : '?', 'type named truthfully');
+  await button('明白').click();
+  assert.deepEqual(errors, []);
+});
+
+/** The stored upload of that kind in a folder of the server's uploads; checks its bytes match its name. */
+function storedUpload(folder: string, kind: 'audio' | 'image'): Buffer {
+  const dir = path.join(data, 'uploads', folder);
+  const names = fs.readdirSync(dir).filter((f) => f.startsWith(`${kind}-`));
+  assert.equal(names.length, 1, `one ${kind} in ${folder}`);
+  const file = fs.readFileSync(path.join(dir, names[0]!));
+  const magic: Record<string, (b: Buffer) => boolean> = {
+    '.m4a': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+    '.webm': (b) => b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])),
+    '.jpg': (b) => b[0] === 0xff && b[1] === 0xd8,
+  };
+  assert.ok(magic[path.extname(names[0]!)]?.(file), `${names[0]} is what its name says`);
+  return file;
+}
+
+test('in the conversation the order opened, a voice note and a photo are uploaded at once', async () => {
+  // The tab bar may still be settling after the reset: press the tab until the chat list shows.
+  for (let tries = 0; !(await header('訊息').isVisible()); tries++) {
+    assert.ok(tries < 10, 'the chat list opens');
+    await page.getByRole('tab', { name: '訊息' }).click();
+    await header('訊息')
+      .waitFor({ timeout: 1000 })
+      .catch(() => undefined);
+  }
+  // The pod the worker opened about the order just placed.
+  const pod = page.getByTestId(/^pod-\d+$/).filter({ hasText: `# ${placedOrder}` });
+  await pod.waitFor({ timeout: 20000 }).catch(async (e) => {
+    await shot(page, 'dbg-pod');
+    throw e;
+  });
+  const podId = Number((await pod.getAttribute('data-testid'))!.slice('pod-'.length));
+  await pod.click();
+  await button('chat-mic').click();
+  await button('record').click();
+  await waitForCount(2);
+  await shot(page, 'recorder-chat');
+  const audioSent = page.waitForResponse((r) => r.url().includes('/chat_send_message.php'));
+  await button('使用').click();
+  assert.equal((await (await audioSent).json()).error, 0);
+  assert.equal(await button('close').count(), 0, 'the bar closes');
+  assert.ok(storedUpload(`chat/${podId}`, 'audio').length > 1000);
+
+  await button('chat-camera').click();
+  await page.getByText('請選擇上載方式').waitFor();
+  await shot(page, 'chat-camera-choice');
+  const chooser = page.waitForEvent('filechooser');
+  await button('相簿').click();
+  await (await chooser).setFiles(path.resolve('app/img/splash.jpg'));
+  await button('confirm').waitFor();
+  await shot(page, 'chat-camera-photo');
+  const photoSent = page.waitForResponse((r) => r.url().includes('/chat_send_message.php'));
+  await button('confirm').click();
+  assert.equal((await (await photoSent).json()).error, 0);
+  await button('chat-mic').waitFor();
+  storedUpload(`chat/${podId}`, 'image');
+  await page.waitForTimeout(800);
+  await shot(page, 'chat-after-uploads');
+  assert.deepEqual(errors, []);
+});
