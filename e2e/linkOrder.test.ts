@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openRig, ports, shot, type Rig } from './harness';
+
+// Two installations on one server: the second takes over the first one's orders and chats.
+let rig: Rig;
+
+const dev = async (route: string, body: Record<string, unknown>) => {
+  const res = await fetch(`${ports.apiOrigin}/dev/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `dev ${route}`);
+  return res.json();
+};
+
+before(async () => {
+  rig = await openRig();
+  await rig.context.addInitScript(() => {
+    if (!localStorage.getItem('introPageVersion')) localStorage.setItem('introPageVersion', '1');
+  });
+});
+after(() => rig?.close());
+
+async function install() {
+  const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => localStorage.setItem('introPageVersion', '1'));
+  const page = await context.newPage();
+  await page.goto(ports.webOrigin);
+  await page.getByRole('tab', { name: 'Kavro' }).waitFor();
+  const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null');
+  return { context, page, guestId: Number(user.guest_id) };
+}
+
+test('linking old orders with the other installation\'s guest id and phone shows its orders and pods', async () => {
+  const old = await install();
+  const { order_id } = await dev('order-create', { guest_id: old.guestId, tel: '91234567', detail: '舊柯打' });
+  await old.context.close();
+
+  const { page, guestId } = await install();
+  assert.notEqual(guestId, old.guestId);
+  await page.getByRole('tab', { name: '設定及其他' }).click();
+  await page.getByRole('button', { name: '連結過往柯打及對話記錄' }).click();
+  const frame = page.frameLocator('iframe');
+  await frame.locator('#old').fill(String(old.guestId));
+  await frame.locator('#tel').fill('9999 0000');
+  await frame.locator('#submit').click();
+  // A wrong phone: the page says so and the app keeps its own identity.
+  await frame.locator('#error').filter({ hasText: /.+/ }).waitFor();
+  await frame.locator('#tel').fill('9123 4567');
+  await frame.locator('#submit').click();
+
+  await page.getByText('成功取回過往柯打').waitFor();
+  await page.getByRole('button', { name: '明白' }).click();
+  await page.getByRole('tab', { name: 'Kavro' }).waitFor();
+  await page.waitForFunction(
+    (id) => JSON.parse(localStorage.getItem('user') ?? '{}').guest_id == id,
+    old.guestId,
+  );
+  await page.getByRole('tab', { name: '我的紀錄' }).click();
+  await page.getByTestId(`order-${order_id}`).first().waitFor();
+  await page.getByRole('tab', { name: '訊息' }).click();
+  await page.getByTestId(/^pod-/).first().waitFor();
+  await shot(page, 'linked-pods');
+  assert.deepEqual(rig.errors, []);
+});
