@@ -42,8 +42,17 @@ async function dev(pathname: string, body: Record<string, unknown>): Promise<any
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  assert.equal(res.status, 200, `${pathname}: ${await res.text()}`);
-  return res.json();
+  const text = await res.text();
+  assert.equal(res.status, 200, `${pathname}: ${text}`);
+  return JSON.parse(text);
+}
+
+async function waitUntil(check: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 async function openPod(page: Page, worker: string) {
@@ -132,11 +141,21 @@ test('opened again, the pod asks only for messages above the highest stored id',
   const before = sentOf('get messages').length;
   await openPod(page, ORDER_POD_WORKER);
   await page.getByText(/^收到你講嘅「請問要準備啲咩？」/).waitFor();
-  const again = sentOf('get messages').slice(before) as { lastMessageId: number }[];
+  const again = sentOf('get messages').slice(before) as { podId: number; lastMessageId: number }[];
   assert.equal(again.length, 1);
   assert.ok(again[0]!.lastMessageId > 0);
   assert.equal(await page.getByText('請問要準備啲咩？', { exact: true }).count(), 1);
+
+  // A worker writes in another pod (the seed's next one): the chat list beneath is refreshed,
+  // this conversation does not change.
+  const podsBefore = sentOf('get pods').length;
+  const { podId } = again[0]!;
+  await dev('worker-say', { worker_id: 5, pod_id: podId + 1, text: '我聽日得閒。' });
+  await waitUntil(() => sentOf('get pods').length > podsBefore);
+  assert.equal(await page.getByText('我聽日得閒。').count(), 0);
   await back(page);
+  const row = page.getByTestId(`pod-${podId + 1}`);
+  assert.equal(await row.getByTestId('unread-badge').innerText(), '1');
 });
 
 test('a blocked pod shows only that the conversation has ended', async () => {

@@ -125,14 +125,7 @@ test('start, pause, resume and Use: the note is held and goes with the order, it
   placedOrder = answer.order_id;
 
   // The server names the stored file by the declared type: it must be what the bytes are.
-  const folder = path.join(data, 'uploads', 'order', String(answer.order_id));
-  const notes = fs.readdirSync(folder).filter((f) => f.startsWith('audio-'));
-  assert.equal(notes.length, 1);
-  const file = fs.readFileSync(path.join(folder, notes[0]!));
-  assert.ok(file.length > 1000, 'the recording has content');
-  const isMp4 = file.subarray(4, 8).toString('latin1') === 'ftyp';
-  const isWebm = file.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
-  assert.equal(path.extname(notes[0]!), isMp4 ? '.m4a' : isWebm ? '.webm' : '?', 'type named truthfully');
+  assert.ok(storedUpload(`order/${answer.order_id}`, 'audio').length > 1000, 'the recording has content');
   await button('明白').click();
   assert.deepEqual(errors, []);
 });
@@ -153,20 +146,13 @@ function storedUpload(folder: string, kind: 'audio' | 'image'): Buffer {
 }
 
 test('in the conversation the order opened, a voice note and a photo are uploaded at once', async () => {
-  // The tab bar may still be settling after the reset: press the tab until the chat list shows.
-  for (let tries = 0; !(await header('訊息').isVisible()); tries++) {
-    assert.ok(tries < 10, 'the chat list opens');
-    await page.getByRole('tab', { name: '訊息' }).click();
-    await header('訊息')
-      .waitFor({ timeout: 1000 })
-      .catch(() => undefined);
-  }
+  // A fresh start, with the worker's pod already on the server.
+  await page.goto(ports.webOrigin);
+  await page.getByTestId('cat-1').waitFor();
+  await page.getByRole('tab', { name: '訊息' }).click();
   // The pod the worker opened about the order just placed.
   const pod = page.getByTestId(/^pod-\d+$/).filter({ hasText: `# ${placedOrder}` });
-  await pod.waitFor({ timeout: 20000 }).catch(async (e) => {
-    await shot(page, 'dbg-pod');
-    throw e;
-  });
+  await pod.waitFor({ timeout: 20000 });
   const podId = Number((await pod.getAttribute('data-testid'))!.slice('pod-'.length));
   await pod.click();
   await button('chat-mic').click();
@@ -186,6 +172,7 @@ test('in the conversation the order opened, a voice note and a photo are uploade
   await button('相簿').click();
   await (await chooser).setFiles(path.resolve('app/img/splash.jpg'));
   await button('confirm').waitFor();
+  await page.waitForTimeout(500); // the screen's slide-in
   await shot(page, 'chat-camera-photo');
   const photoSent = page.waitForResponse((r) => r.url().includes('/chat_send_message.php'));
   await button('confirm').click();

@@ -187,6 +187,8 @@ export default class ChatDetail extends Component<Props, State> {
   // Opening
 
   lookUpPod = (): void => {
+    // A pod id that is no number names no pod: the screen stays empty.
+    if (!Number.isFinite(this.podId)) return;
     this.podTable
       .query(Q.where('podId', this.podId))
       .fetch()
@@ -338,13 +340,17 @@ export default class ChatDetail extends Component<Props, State> {
     <MessageBubble msgData={item} navigation={this.props.navigation} clipboard={platform.clipboard} />
   );
 
+  private headerHeight(): number {
+    return typeof this.context === 'number' ? this.context : 0;
+  }
+
   /**
    * In a browser the stack lets a page grow past the window and scrolls the document instead;
    * the conversation keeps its input bar at the bottom of the window, so it takes exactly the room
    * under the header.
    */
   private webPageHeight() {
-    const header = typeof this.context === 'number' ? this.context : 0;
+    const header = this.headerHeight();
     return {
       height: Dimensions.get('window').height - header,
       flexGrow: 0,
@@ -408,7 +414,11 @@ export default class ChatDetail extends Component<Props, State> {
       </>
     );
     return Platform.OS === 'ios' ? (
-      <KeyboardAvoidingView style={styles.page} behavior="padding" keyboardVerticalOffset={64}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior="padding"
+        keyboardVerticalOffset={this.headerHeight()}
+      >
         {body}
       </KeyboardAvoidingView>
     ) : (

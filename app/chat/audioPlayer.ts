@@ -35,11 +35,14 @@ export function playAudio(current: Sound | null, path: string, bubble: AudioBubb
     () => {
       console.log('play complete');
       bubble.setState({ isPlaying: false });
+      // A note that has ended is done with; stopping it later through the handle does nothing.
+      sound.release();
     },
     (error) => {
       failed = true;
       console.log('failed to load the sound', error);
       bubble.setState({ isPlaying: false });
+      sound.release();
     },
   );
   // The player reports no separate "loaded" moment and no length: playback starts at once, and a

@@ -146,6 +146,18 @@ describe('Use', () => {
     },
   );
 
+  it('a double tap on Use hands over one note', async () => {
+    await mount('chat');
+    await open();
+    await press('record');
+    await pass(3000);
+    const use = screen.getByLabelText('使用');
+    fireEvent.press(use);
+    fireEvent.press(use);
+    await settle();
+    expect(used).toHaveLength(1);
+  });
+
   it('from pause: the paused take is used', async () => {
     await mount('chat');
     await open();
