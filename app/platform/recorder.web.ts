@@ -30,6 +30,8 @@ const BIT_RATE = 32000;
 let take: Take | null = null;
 // Counts preparations, so a release or a newer preparation during getUserMedia wins.
 let generation = 0;
+// Prepared, waiting for the first start.
+let pending = false;
 
 const now = () => performance.now();
 // Whole milliseconds, as the phones count them.
@@ -41,6 +43,7 @@ function stopTracks(stream: MediaStream): void {
 
 function discard(): void {
   generation++;
+  pending = false;
   if (!take) return;
   const old = take;
   take = null;
@@ -60,20 +63,23 @@ function current(phase: Phase): Take {
 }
 
 export const recorder: Recorder = {
+  // The microphone opens only when recording starts: a prepared take holds no stream, so a form
+  // that arms the recorder on opening does not keep the browser's recording light on.
   async prepare() {
     discard();
-    const mine = generation;
     if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false;
-    let stream: MediaStream;
-    try {
-      stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-    } catch (error) {
-      console.warn('recorder: no microphone', error);
-      return false;
-    }
+    pending = true;
+    return true;
+  },
+
+  async start() {
+    if (!pending || take) throw new Error('recorder: not prepared');
+    pending = false;
+    const mine = generation;
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     if (mine !== generation) {
       stopTracks(stream);
-      return false;
+      throw new Error('recorder: released while starting');
     }
     try {
       const asked = pickRecordingType((type) => MediaRecorder.isTypeSupported(type));
@@ -86,20 +92,13 @@ export const recorder: Recorder = {
         if (event.data.size > 0) chunks.push(event.data);
       });
       const finished = new Promise<void>((resolve) => media.addEventListener('stop', () => resolve()));
-      take = { stream, media, asked, chunks, finished, phase: 'prepared', clock: idleClock };
-      return true;
+      take = { stream, media, asked, chunks, finished, phase: 'recording', clock: runClock(idleClock, now()) };
+      media.start();
     } catch (error) {
-      console.warn('recorder: cannot record', error);
       stopTracks(stream);
-      return false;
+      take = null;
+      throw error;
     }
-  },
-
-  async start() {
-    const t = current('prepared');
-    t.media.start();
-    t.phase = 'recording';
-    t.clock = runClock(t.clock, now());
   },
 
   async pause() {
