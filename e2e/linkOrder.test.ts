@@ -56,7 +56,7 @@ test('linking old orders with the other installation\'s guest id and phone shows
   await page.getByRole('button', { name: '明白' }).click();
   await page.getByRole('tab', { name: 'Kavro' }).waitFor();
   await page.waitForFunction(
-    (id) => JSON.parse(localStorage.getItem('user') ?? '{}').guest_id == id,
+    (id) => String(JSON.parse(localStorage.getItem('user') ?? '{}').guest_id) === String(id),
     old.guestId,
   );
   await page.getByRole('tab', { name: '我的紀錄' }).click();
