@@ -56,7 +56,7 @@ const PODS: SeedPod[] = [
     withOrder: false,
     callerRead: 3,
     messages: [
-      { ago: 200, from: CALLEE, text: '你好，我係何姑娘，想問你屋企大約幾大？我可以幫你報價。' },
+      { ago: 200, from: CALLEE, text: '你好，我係何師傅，想問你屋企大約幾大？我可以幫你報價。' },
       { ago: 190, from: CALLER, text: '大約 500 呎，兩房一廳。' },
       { ago: 180, from: CALLEE, text: '好，每次 3 個鐘 $450，有需要隨時搵我。' },
     ],

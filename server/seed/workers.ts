@@ -53,8 +53,8 @@ export const WORKERS: WorkerSeed[] = [
   },
   {
     id: 5,
-    name_zh: '何姑娘',
-    name_en: 'Ms Ho',
+    name_zh: '何師傅',
+    name_en: 'Mr Ho',
     trade_zh: '清潔',
     trade_en: 'cleaner',
     tel: '91230005',
