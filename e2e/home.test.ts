@@ -12,18 +12,18 @@ let boot: { num_callee: number; num_order: number; hot_article: { id: number; pa
 
 // The seeded categories and the colours of their tiles.
 const CATEGORY_TILES: [number, string, string][] = [
-  [1, '水喉渠務', 'rgb(255, 150, 0)'],
-  [2, '電力工程', 'rgb(255, 86, 83)'],
-  [3, '冷氣空調', 'rgb(193, 81, 194)'],
-  [25, '油漆批盪', 'rgb(253, 193, 6)'],
-  [26, '清潔服務', 'rgb(1, 153, 119)'],
-  [27, '傢俬木工', 'rgb(4, 182, 216)'],
+  [1, '家居維修', 'rgb(255, 150, 0)'],
+  [2, '水電工程', 'rgb(255, 86, 83)'],
+  [3, '清潔服務', 'rgb(193, 81, 194)'],
+  [25, '冷氣空調', 'rgb(253, 193, 6)'],
+  [26, '油漆翻新', 'rgb(1, 153, 119)'],
+  [27, '滅蟲及其他', 'rgb(4, 182, 216)'],
   [28, '全屋裝修', 'rgb(4, 182, 216)'],
 ];
 // The seed's subcategories with a positive hot, by value: 1, "2", 3, 4, "5", 6, "9", "10"; -1 and 0 left out.
 const RECOMMENDED = [16, 3, 29, 22, 9, 309, 27, 58];
-// Category 1 by sort_order: ..., 6, "9" (subcategory 8), "10" (subcategory 7), 99.
-const PLUMBING = [1, 2, 3, 4, 5, 6, 8, 7, 400];
+// Category 2 by sort_order: ..., 6, "9" (subcategory 8), "10" (subcategory 7), 11, ..., 14, 99.
+const PLUMBING = [1, 2, 3, 4, 5, 6, 8, 7, 9, 10, 303, 307, 400];
 
 const testIds = async (locator: Locator) =>
   locator.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
@@ -71,7 +71,7 @@ test('the recommended row is in hot order by value, "10" after "9"', async () =>
   await page.getByText('推介服務', { exact: true }).waitFor();
   const row = ids(await testIds(page.getByTestId('home').locator('[data-testid^="hot-"]')), 'hot-');
   assert.deepEqual(row, RECOMMENDED);
-  assert.equal(await page.getByTestId('hot-27').getAttribute('aria-label'), '除甲醛');
+  assert.equal(await page.getByTestId('hot-27').getAttribute('aria-label'), '傢俬組裝');
 });
 
 test('the statistics, the reviews and the articles', async () => {
@@ -110,16 +110,16 @@ test('an article opens in the web view titled "文章"', async () => {
 
 test('another category opens its subcategories in sort_order order', async () => {
   await openHome();
-  await page.getByTestId('cat-1').click();
+  await page.getByTestId('cat-2').click();
   await header('服務類別').waitFor();
   const list = page.getByTestId('subcat');
   await list.getByTestId('subcat-400').waitFor();
   assert.deepEqual(ids(await testIds(list.locator('[data-testid^="subcat-"]')), 'subcat-'), PLUMBING);
-  assert.match(await page.getByTestId('subcat-8').innerText(), /洗手盆安裝[\s\S]*洗手盆、面盆及去水配件/);
+  assert.match(await page.getByTestId('subcat-4').innerText(), /洗手盆安裝[\s\S]*洗手盆、星盆及去水配件/);
   await page.waitForTimeout(900);
   await shot(page, 'subcat');
 
-  await page.getByTestId('subcat-8').click();
+  await page.getByTestId('subcat-4').click();
   await header('洗手盆安裝').waitFor();
 });
 

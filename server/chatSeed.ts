@@ -29,7 +29,7 @@ interface SeedPod {
   messages: SeedMessage[];
 }
 
-const SEED_SUBCATEGORY = 16; // 冷氣清洗
+const SEED_SUBCATEGORY = 37; // 冷氣清洗
 const SEED_DISTRICT = '沙田';
 
 const PODS: SeedPod[] = [
