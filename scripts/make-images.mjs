@@ -410,7 +410,7 @@ const SUBCATEGORY = {
   303: ['cctv', 'CCTV'],
   307: ['wifi', 'Home network'],
   308: ['cabinet', 'Kitchen cabinets'],
-  309: ['bathtub', 'Bathroom'],
+  309: ['house', 'Whole-home renovation'],
   311: ['trash', 'Waste removal'],
 };
 
