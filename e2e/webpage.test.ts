@@ -35,7 +35,13 @@ function serve(port: number, handler: http.RequestListener): Promise<http.Server
 }
 
 before(async () => {
-  servers = await startServers({ dataDir: data, apiPort: ports.api, chatPort: ports.chat, dev: true, appOrigins: [`http://127.0.0.1:${HARNESS_PORT}`] });
+  servers = await startServers({
+    dataDir: data,
+    apiPort: ports.api,
+    chatPort: ports.chat,
+    dev: true,
+    appOrigins: [`http://127.0.0.1:${HARNESS_PORT}`],
+  });
   const bundle = await build({
     entryPoints: ['e2e/fixtures/webpageHarness.tsx'],
     bundle: true,
@@ -61,12 +67,19 @@ before(async () => {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
       return;
     }
-    res.writeHead(200, { 'content-type': 'text/html' }).end('<div id="root"></div><script src="/app.js"></script>');
+    res
+      .writeHead(200, { 'content-type': 'text/html' })
+      .end('<div id="root"></div><script src="/app.js"></script>');
   });
   // A page of another origin that posts to its parent like a server page would.
   foreign = await serve(FOREIGN_PORT, (_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html' }).end(
-      `<button id="send" onclick="parent.postMessage('[&quot;appAlert&quot;,&quot;x&quot;,&quot;from foreign&quot;]', '*')">send</button>`,
+      `<button id="send" onclick="parent.postMessage('[&quot;appAlert&quot;,&quot;x&quot;,&quot;from foreign&quot;]', '*')">send</button>` +
+        // A page that tries to leave: move the app's window, open windows, follow a dialler link.
+        `<button id="top" onclick="try { top.location.href = 'http://127.0.0.1:${FOREIGN_PORT}/escaped' } catch (e) {}">top</button>` +
+        `<button id="open" onclick="window.open('http://127.0.0.1:${FOREIGN_PORT}/popup')">open</button>` +
+        `<a id="blank" href="http://127.0.0.1:${FOREIGN_PORT}/blank" target="_blank">blank</a>` +
+        `<a id="tel" href="tel:+85291230001">tel</a>`,
     );
   });
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
@@ -82,7 +95,8 @@ after(async () => {
   fs.rmSync(data, { recursive: true, force: true });
 });
 
-const harnessUrl = (pageUrl: string) => `http://127.0.0.1:${HARNESS_PORT}/?page=${encodeURIComponent(pageUrl)}`;
+const harnessUrl = (pageUrl: string) =>
+  `http://127.0.0.1:${HARNESS_PORT}/?page=${encodeURIComponent(pageUrl)}`;
 
 test('a server page posts to the app and receives its reply', async () => {
   await page.goto(harnessUrl(`${ports.apiOrigin}/apps/5.0/caller/rn_bridge_test.php`));
@@ -99,7 +113,28 @@ test('messages from another origin or another window are ignored', async () => {
   await page.goto(harnessUrl(`http://127.0.0.1:${FOREIGN_PORT}/`));
   await page.frameLocator('iframe').locator('#send').click();
   // The app's own window posting to itself is not its frame either.
-  await page.evaluate((origin) => window.postMessage('["appAlert","x","from self"]', origin), `http://127.0.0.1:${HARNESS_PORT}`);
+  await page.evaluate(
+    (origin) => window.postMessage('["appAlert","x","from self"]', origin),
+    `http://127.0.0.1:${HARNESS_PORT}`,
+  );
   await page.waitForTimeout(300);
   assert.deepEqual(await page.evaluate(() => window.received), []);
+});
+
+test('a page can neither move the app nor open windows', async () => {
+  const start = harnessUrl(`http://127.0.0.1:${FOREIGN_PORT}/`);
+  await page.goto(start);
+  const frame = page.frameLocator('iframe');
+  const opened: string[] = [];
+  const onPage = (p: Page) => opened.push(p.url());
+  page.context().on('page', onPage);
+  try {
+    for (const id of ['#top', '#open', '#blank', '#tel']) await frame.locator(id).click();
+    await page.waitForTimeout(500);
+  } finally {
+    page.context().off('page', onPage);
+  }
+  assert.equal(page.url(), start);
+  assert.deepEqual(opened, []);
+  assert.equal(page.frames().length, 2);
 });

@@ -9,7 +9,7 @@ import {
   dialNumber,
   openChatPod,
   openWebView,
-  photoPageUrl,
+  photoPage,
   showPageAlert,
   twoButtonAlert,
 } from './pageActions';
@@ -56,11 +56,13 @@ export default class ChatOrderDetail extends Component<Props> {
     switch (message.action) {
       case 'appAlert':
         return showPageAlert(e);
-      case 'confirmAlert':
-        if (!e.has(5)) return;
-        return twoButtonAlert(e.text(2), e.text(3), e.text(4), e.text(5), () => {
+      case 'confirmAlert': {
+        const t = e.fields(2, 5);
+        if (!e.has(1) || !t) return;
+        return twoButtonAlert(t[0]!, t[1]!, t[2]!, t[3]!, () => {
           if (!this.removed) this.page.current?.postMessage(encodeReply(e.raw(1)));
         });
+      }
       case 'chooseCallee':
       case 'createMemo':
       case 'finalPrice':
@@ -74,8 +76,8 @@ export default class ChatOrderDetail extends Component<Props> {
       case 'phoneCall':
         return dialNumber(e);
       case 'viewPhoto': {
-        const url = photoPageUrl(e, true);
-        if (url) navigation.navigate('WebView', { url, title: e.text(2), reloadPrevious: this._reload });
+        const photo = photoPage(e, true);
+        if (photo) navigation.navigate('WebView', { ...photo, reloadPrevious: this._reload });
         return;
       }
       case 'openChatPod':

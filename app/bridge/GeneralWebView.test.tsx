@@ -170,7 +170,7 @@ describe('general web view: the other actions', () => {
     expect(lastNavigation(navigation)).toEqual([
       'OrderWeb',
       expect.objectContaining({
-        url: `${prepareUrl('rn_view_photo.php?img=order/3/a.jpg')}&h=&code=`,
+        url: `${prepareUrl('rn_view_photo.php?img=order%2F3%2Fa.jpg')}&h=&code=`,
         title: '相片',
       }),
     ]);

@@ -8,7 +8,7 @@ import { prepareUrl, pureAlert } from '../shell/common';
 import { resetToTabs } from '../shell/navigationRef';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { linkOldOrder } from './linkOldOrder';
-import { photoPageUrl, showPageAlert, twoButtonAlert } from './pageActions';
+import { photoPage, showPageAlert, twoButtonAlert } from './pageActions';
 import {
   districtAnswer,
   encodeReply,
@@ -96,11 +96,11 @@ export default class GeneralWebView extends Component<Props, State> {
     const { navigation } = this.props;
     switch (message.action) {
       case 'rn_': {
-        const path = e.text(1);
-        if (!path) return;
+        const t = e.fields(1, 2, 2);
+        if (!t || !t[0]) return;
         navigation.navigate('OrderWeb', {
-          url: prepareUrl(path),
-          title: e.text(2),
+          url: prepareUrl(t[0]),
+          title: t[1]!,
           reloadPrevious: this._reload,
           fncReturnDistrictData: this._returnDistrictData,
         });
@@ -120,9 +120,11 @@ export default class GeneralWebView extends Component<Props, State> {
       }
       case 'appAlert':
         return showPageAlert(e);
-      case 'confirmOrder':
-        if (!e.has(2)) return;
-        return twoButtonAlert(e.text(1), e.text(2), e.text(3), e.text(4), () => this._reply('confirmorder'));
+      case 'confirmOrder': {
+        const t = e.fields(1, 4, 3);
+        if (!t) return;
+        return twoButtonAlert(t[0]!, t[1]!, t[2]!, t[3]!, () => this._reply('confirmorder'));
+      }
       case 'closeWindow':
         return this._close();
       case 'updateAndCloseWindow': {
@@ -140,8 +142,8 @@ export default class GeneralWebView extends Component<Props, State> {
       case 'confirmCallee':
         return this._confirmCallee(e);
       case 'viewPhoto': {
-        const url = photoPageUrl(e, true);
-        if (url) navigation.navigate('OrderWeb', { url, title: e.text(2), reloadPrevious: this._reload });
+        const photo = photoPage(e, true);
+        if (photo) navigation.navigate('OrderWeb', { ...photo, reloadPrevious: this._reload });
         return;
       }
       case 'linkOldOrder':
@@ -151,14 +153,14 @@ export default class GeneralWebView extends Component<Props, State> {
         return;
       case 'browse_https':
       case 'browse_http': {
-        const address = e.text(1);
+        const address = e.fields(1, 1)?.[0];
         const scheme = message.action === 'browse_https' ? 'https://' : 'http://';
         if (address) platform.links.openUrl(scheme + address).catch(() => undefined);
         return;
       }
       case 'webview': {
         // Only a page of the API server, named by its path, with the common keys and no title.
-        const path = e.text(1);
+        const path = e.fields(1, 1)?.[0];
         if (!path || !isPagePath(path)) return;
         navigation.navigate('WebView', { url: prepareUrl(path), title: '' });
         return;
@@ -168,16 +170,10 @@ export default class GeneralWebView extends Component<Props, State> {
 
   /** The callee value goes back in the JSON type it came in. */
   _confirmCallee(e: Elements): void {
-    if (!e.has(5)) return;
+    const t = e.fields(1, 4);
+    if (!t || !e.has(5)) return;
     const callee = e.raw(5);
-    twoButtonAlert(
-      e.text(1),
-      e.text(2),
-      e.text(3),
-      e.text(4),
-      () => this._reply(['confirmcallee', callee]),
-      false,
-    );
+    twoButtonAlert(t[0]!, t[1]!, t[2]!, t[3]!, () => this._reply(['confirmcallee', callee]), false);
   }
 
   _linkOldOrder(e: Elements): void {

@@ -284,11 +284,13 @@ describe('page actions', () => {
   it('opens photos without the "h" and "code" keys on the order detail, with them empty on the other', () => {
     const detail = mountDetail();
     post(detail.page, ['viewPhoto', 'order/12/a.jpg', '相片']);
-    expect(lastNavigation(detail.navigation)[1].url).toBe(prepareUrl('rn_view_photo.php?img=order/12/a.jpg'));
+    expect(lastNavigation(detail.navigation)[1].url).toBe(
+      prepareUrl('rn_view_photo.php?img=order%2F12%2Fa.jpg'),
+    );
     const viewOnly = mountViewOnly();
     post(viewOnly.page, ['viewPhoto', 'order/12/a.jpg', '相片']);
     expect(lastNavigation(viewOnly.navigation)[1].url).toBe(
-      `${prepareUrl('rn_view_photo.php?img=order/12/a.jpg')}&h=&code=`,
+      `${prepareUrl('rn_view_photo.php?img=order%2F12%2Fa.jpg')}&h=&code=`,
     );
   });
 

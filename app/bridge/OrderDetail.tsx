@@ -11,7 +11,7 @@ import {
   dialNumber,
   openChatPod,
   openWebView,
-  photoPageUrl,
+  photoPage,
   showPageAlert,
   twoButtonAlert,
 } from './pageActions';
@@ -125,8 +125,8 @@ export default class OrderDetail extends Component<Props, State> {
       case 'phoneCall':
         return dialNumber(e);
       case 'viewPhoto': {
-        const url = photoPageUrl(e, false);
-        if (url) navigation.navigate('WebView', { url, title: e.text(2), reloadPrevious: this._reload });
+        const photo = photoPage(e, false);
+        if (photo) navigation.navigate('WebView', { ...photo, reloadPrevious: this._reload });
         return;
       }
       case 'openChatPod':
@@ -138,23 +138,20 @@ export default class OrderDetail extends Component<Props, State> {
 
   /** "confirmAlert": with a question, the second button leads to the question dialog instead of a reply. */
   _confirm(e: Elements): void {
-    if (!e.has(5)) return;
+    const t = e.fields(2, 5);
+    const asked = e.fields(6, 10, 6);
+    if (!e.has(1) || !t || !asked) return;
     const replyValue = e.raw(1);
-    const question = e.text(6);
+    const [title, body, first, second] = t as [string, string, string, string];
+    const [question, answer1, answer2, answer3, answer4] = asked as [string, string, string, string, string];
     if (question) {
-      this.setState({
-        question,
-        answer1: e.text(7),
-        answer2: e.text(8),
-        answer3: e.text(9),
-        answer4: e.text(10),
-      });
-      twoButtonAlert(e.text(2), e.text(3), e.text(4), e.text(5), () => {
+      this.setState({ question, answer1, answer2, answer3, answer4 });
+      twoButtonAlert(title, body, first, second, () => {
         if (!this.removed) this.setState({ returnMsg: replyValue, modalVisible: true });
       });
       return;
     }
-    twoButtonAlert(e.text(2), e.text(3), e.text(4), e.text(5), () => this._reply(replyValue));
+    twoButtonAlert(title, body, first, second, () => this._reply(replyValue));
   }
 
   /** A tap on answer box n: marks it alone, then after a short pause sends the answer and hides the dialog. */
@@ -183,7 +180,7 @@ export default class OrderDetail extends Component<Props, State> {
       this._stopRecording();
       return;
     }
-    const address = e.text(1);
+    const address = e.fields(1, 1)?.[0];
     if (!address) return;
     const sound: Sound = platform.sound.load(
       address,

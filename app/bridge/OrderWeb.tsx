@@ -43,7 +43,7 @@ export default class OrderWeb extends Component<ScreenComponentProps<'OrderWeb'>
         return;
       }
       case 'appAlert': {
-        const t = elements.texts(1, 3);
+        const t = elements.fields(1, 3, 3);
         if (t) pureAlert(t[0]!, t[1]!, t[2]);
         return;
       }

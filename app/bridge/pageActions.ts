@@ -2,7 +2,7 @@
 // messages that lack what it reads, so a malformed page message never reaches a screen.
 import { platform } from '../platform';
 import { APP } from '../shell/APP';
-import { prepareUrl, pureAlert } from '../shell/common';
+import { prepareUrl, pureAlert, q } from '../shell/common';
 import type { ScreenProps } from '../shell/screenProps';
 import type { AnyScreenProps } from '../shell/screenTypes';
 import type { Elements } from './protocol';
@@ -14,14 +14,14 @@ const WHOLE = /^-?\d{1,15}$/;
 /** An id element as the page sent it (a whole number or its text), or null when it is anything else. */
 export function idElement(value: unknown): number | string | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && WHOLE.test(value.trim())) return value;
+  if (typeof value === 'string' && WHOLE.test(value.trim())) return value.trim();
   return null;
 }
 
 /** "appAlert": one button that only closes it; `transform` may change the body (the order detail breaks a line). */
 export function showPageAlert(e: Elements, transform: (body: string) => string = (b) => b): void {
-  if (!e.has(2)) return;
-  pureAlert(e.text(1), transform(e.text(2)), e.text(3));
+  const t = e.fields(1, 3, 3);
+  if (t) pureAlert(t[0]!, transform(t[1]!), t[2]);
 }
 
 /** Two buttons: the first only closes the alert, the second runs `onSecond`. */
@@ -52,26 +52,29 @@ export function openWebView(
   reloadPrevious: () => void,
   updateOrderStatus?: () => void,
 ): void {
-  const path = e.text(1);
-  if (!path) return;
+  const t = e.fields(1, 2, 2);
+  if (!t || !t[0]) return;
   navigation.navigate('WebView', {
-    url: prepareUrl(path),
-    title: e.text(2),
+    url: prepareUrl(t[0]),
+    title: t[1]!,
     reloadPrevious,
     ...(updateOrderStatus ? { updateOrderStatus } : {}),
   });
 }
 
-/** The photo page of element 1; the order detail leaves out the "h" and "code" keys. */
-export function photoPageUrl(e: Elements, withKeys: boolean): string | null {
-  const img = e.text(1);
-  if (!img) return null;
-  const url = prepareUrl(`rn_view_photo.php?img=${img}`);
-  return withKeys ? `${url}&h=${APP.hKey}&code=${APP.code}` : url;
+/**
+ * The photo page of element 1 and its title; the order detail leaves out the "h" and "code" keys.
+ * The image name comes from a page: escaped, so that "&", "#" or "?" in it cannot add keys.
+ */
+export function photoPage(e: Elements, withKeys: boolean): { url: string; title: string } | null {
+  const t = e.fields(1, 2, 2);
+  if (!t || !t[0]) return null;
+  const url = prepareUrl(`rn_view_photo.php?img=${q(t[0])}`);
+  return { url: withKeys ? `${url}&h=${q(APP.hKey)}&code=${q(APP.code)}` : url, title: t[1]! };
 }
 
 export function dialNumber(e: Elements): void {
-  const number = e.text(1).trim();
+  const number = e.fields(1, 1)?.[0]?.trim();
   if (number) platform.links.dial(number).catch(() => undefined);
 }
 

@@ -88,6 +88,19 @@ describe('typed elements', () => {
   });
 
   it.each([
+    ['["x","t","b","OK"]', ['t', 'b', 'OK']],
+    ['["x","t","b"]', ['t', 'b', '']],
+    ['["x","t","b",null]', ['t', 'b', '']],
+    ['["x","t",5]', ['t', '5', '']],
+    ['["x","t"]', null],
+    ['["x","t",null,"OK"]', null],
+    ['["x","t","b",{"a":1}]', null],
+    ['["x",["t"],"b"]', null],
+  ])('fields of %s, the third optional', (text, expected) => {
+    expect(Elements.of(text).fields(1, 3, 3)).toEqual(expected);
+  });
+
+  it.each([
     ['["r","新界","沙田"]', ['新界', '沙田']],
     ['["r",3,"x"]', [3, 'x']],
     ['["r","a"]', null],

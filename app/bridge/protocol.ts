@@ -76,6 +76,22 @@ export class Elements {
     }
     return out;
   }
+
+  /**
+   * Elements `first` to `last` as texts, those from `optionalFrom` on allowed to be missing or null
+   * (read as ''); null when a required one is missing or any is of another type, so that a message
+   * with an object where a title belongs is not taken for the action it names.
+   */
+  fields(first: number, last: number, optionalFrom = last + 1): string[] | null {
+    const out: string[] = [];
+    for (let i = first; i <= last; i++) {
+      const v = this.raw(i);
+      if (v == null && i >= optionalFrom) out.push('');
+      else if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) out.push(this.text(i));
+      else return null;
+    }
+    return out;
+  }
 }
 
 export type DistrictValue = string | number;

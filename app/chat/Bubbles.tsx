@@ -7,7 +7,7 @@ import { APP } from '../shell/APP';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { Text } from '../shell/Text';
 import { currentSound, playAudio, type AudioBubble } from './audioPlayer';
-import { isServerPath, localFileAddress } from './bubbleAddresses';
+import { isCachedImagePath, isServerPath, localFileAddress } from './bubbleAddresses';
 import { CachedImage } from './CachedImage';
 import { dateLabel } from './dateLabels';
 import { serverFileUrl } from './engineFiles';
@@ -61,7 +61,7 @@ function PhotoBubble({ msgData, navigation }: BubbleProps) {
   const [localAddress, setLocalAddress] = useState<string | null>(null);
   const address = onServer
     ? serverFileUrl(src, APP.rawdomain)
-    : (localAddress ?? localFileAddress(APP.os, APP.cacheDir, src));
+    : (localAddress ?? (isCachedImagePath(src) ? localFileAddress(APP.os, APP.cacheDir, src) : null));
   const open = () => {
     if (address) navigation.navigate('ImageViewer', { path: address });
   };

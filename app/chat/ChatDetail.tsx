@@ -35,7 +35,6 @@ import { MessageBubble } from './Bubbles';
 import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
 import {
-  dbAddMessage,
   dbAddPod,
   newMessageHandler,
   processMessage,
@@ -145,6 +144,7 @@ export default class ChatDetail extends Component<Props, State> {
 
     this.podId = Number(params.pod_id);
     APP.currentPodId = this.podId;
+    this.socket.on('connect', this.onReconnect);
     this.lookUpPod();
   }
 
@@ -158,6 +158,7 @@ export default class ChatDetail extends Component<Props, State> {
   componentWillUnmount(): void {
     this.unmounted = true;
     APP.currentPodId = 0;
+    this.socket?.off('connect', this.onReconnect);
     this.socket?.removeAllListeners('get messages');
     unsetScreenName();
     if (APP.lastScreen === CHAT_LIST_SCREEN) setScreenName(CHAT_LIST_SCREEN);
@@ -185,6 +186,16 @@ export default class ChatDetail extends Component<Props, State> {
   }
 
   // Opening
+
+  /**
+   * The socket came back after a drop: new messages sent meanwhile never reached it, and an answer
+   * that was on its way is lost. Asking again from the highest stored id shows what was missed.
+   */
+  private onReconnect = (): void => {
+    if (this.unmounted) return;
+    this.askedForPod = false;
+    this.lookUpPod();
+  };
 
   lookUpPod = (): void => {
     // A pod id that is no number names no pod: the screen stays empty.
@@ -277,7 +288,9 @@ export default class ChatDetail extends Component<Props, State> {
     this.updatePodlistData();
     const { database, messageTable } = this;
     if (Number(message.chatPodId) === this.podId) {
-      void dbAddMessage(database, message, messageTable);
+      // Stored only once the pod is: a message stored before its pod would become the highest id,
+      // and the pod's earlier messages would never be asked for.
+      void newMessageHandler(database, message, messageTable);
       this.updateNewMsgDisplay(message);
     } else {
       void newMessageHandler(database, message, messageTable);
@@ -300,10 +313,11 @@ export default class ChatDetail extends Component<Props, State> {
   private updateNewMsgDisplay(message: ServerMessage): void {
     const record = processMessage(message, 'raw');
     if (!record) return;
+    // Newest first by id, as every display: a message that arrives late still takes its place.
     this.setState((s) =>
       s.chatMessages.some((m) => m.msgId === record.msgId)
         ? null
-        : { chatMessages: [record, ...s.chatMessages] },
+        : { chatMessages: [record, ...s.chatMessages].sort((a, b) => b.msgId - a.msgId) },
     );
   }
 

@@ -10,3 +10,11 @@ export function isServerPath(src: unknown): src is string {
 export function localFileAddress(os: string, cacheDir: string, relativePath: string): string {
   return (os === 'android' ? 'file://' : '') + cacheDir + relativePath;
 }
+
+/**
+ * A photo's local copy as the sync engine names it ("/chat-image/" and the message's number). A new
+ * message shows before it is stored, with the path the server sent: any other path is no copy of ours.
+ */
+export function isCachedImagePath(src: unknown): src is string {
+  return typeof src === 'string' && /^\/chat-image\/\d{1,15}$/.test(src);
+}

@@ -17,24 +17,27 @@ export function onChatPageMessage(text: string, senderUrl: string, host: ChatPag
   if (!message) return;
   const e = message.elements;
   switch (message.action) {
-    case 'appAlert':
-      if (!e.has(2)) return;
-      pureAlert(e.text(1), e.text(2), e.text(3));
+    case 'appAlert': {
+      const t = e.fields(1, 3, 3);
+      if (t) pureAlert(t[0]!, t[1]!, t[2]);
       return;
+    }
     case 'reloadView':
       host.reload();
       return;
     case 'goToOrder':
       // Recognised so no later name takes the text; these screens open no order.
       return;
-    case 'viewPhoto':
+    case 'viewPhoto': {
       // Without an image name there is no photo to show.
-      if (!e.text(1)) return;
+      const t = e.fields(1, 2, 2);
+      if (!t || !t[0]) return;
       host.openWebView({
-        url: viewPhotoAddress(APP, e.text(1)),
-        title: e.text(2),
+        url: viewPhotoAddress(APP, t[0]),
+        title: t[1]!,
         reloadPrevious: () => host.reload(),
       });
       return;
+    }
   }
 }

@@ -26,6 +26,7 @@ import type {
   MessageTable,
   PodTable,
 } from './engineTypes';
+import { toInstant } from './dates';
 import type { MessageRow, PodRow } from './rows';
 
 // The chat sync engine: plain operations that speak the chat server's protocol, merge its pods and
@@ -120,21 +121,39 @@ export function getPodInfo(podInfo: unknown, screen: ChatScreen<Pick<Conversatio
 
 // ---- pods -----------------------------------------------------------------------------------
 
-function fillPod(row: PodRow, pod: ParsedPod, isNew: boolean): void {
-  if (isNew) row.podId = pod.id;
-  row.calleeId = pod.calleeId;
-  row.orderId = pod.orderId;
-  row.callerId = pod.callerId;
-  row.calleeName = pod.calleeName;
-  row.callerName = pod.callerName;
-  row.totalMessage = pod.totalMessage;
-  row.calleeLastRead = pod.calleeLastRead;
-  row.callerLastRead = pod.callerLastRead;
-  row.mdate = pod.mdate;
-  row.districtNameEN = pod.districtNameEN;
-  row.subcategoryNameEN = pod.subcategoryNameEN;
-  row.districtNameZH = pod.districtNameZH;
-  row.subcategoryNameZH = pod.subcategoryNameZH;
+/**
+ * The columns of a pod row as the store keeps them, `podId` aside: texts trimmed as the row's text
+ * fields store them, the date text as its instant.
+ */
+function podColumns(pod: ParsedPod): Record<string, string | number | null> {
+  return {
+    calleeId: pod.calleeId,
+    orderId: pod.orderId,
+    callerId: pod.callerId,
+    calleeName: pod.calleeName.trim(),
+    callerName: pod.callerName.trim(),
+    totalMessage: pod.totalMessage,
+    calleeLastRead: pod.calleeLastRead,
+    callerLastRead: pod.callerLastRead,
+    mdate_at: toInstant(pod.mdate),
+    districtNameEN: pod.districtNameEN.trim(),
+    subcategoryNameEN: pod.subcategoryNameEN.trim(),
+    districtNameZH: pod.districtNameZH.trim(),
+    subcategoryNameZH: pod.subcategoryNameZH.trim(),
+  };
+}
+
+/**
+ * Refreshes a stored row from the server pod, or null when the row already holds every value (a
+ * write of the same values changes nothing, so none is made).
+ */
+function prepareRefresh(row: PodRow, columns: Record<string, string | number | null>): PodRow | null {
+  const raw = row._raw as unknown as Record<string, unknown>;
+  const changed = Object.keys(columns).filter((c) => raw[c] !== (columns[c] ?? (c === 'mdate_at' ? 0 : '')));
+  if (changed.length === 0) return null;
+  return row.prepareUpdate((r) => {
+    for (const c of changed) r._setRaw(c, columns[c] ?? null);
+  });
 }
 
 async function downloadAvatar(pod: ParsedPod): Promise<void> {
@@ -163,12 +182,16 @@ async function writePods(
     for (const row of rows) byId.set(row.podId, [...(byId.get(row.podId) ?? []), row]);
     const ops: Model[] = [];
     for (const pod of refresh) {
-      for (const row of byId.get(pod.id) ?? []) ops.push(row.prepareUpdate((r) => fillPod(r, pod, false)));
+      const columns = podColumns(pod);
+      for (const row of byId.get(pod.id) ?? []) {
+        const op = prepareRefresh(row, columns);
+        if (op) ops.push(op);
+      }
     }
     const stored = new Set(byId.keys());
     for (const pod of fresh) {
       if (stored.has(pod.id)) continue;
-      ops.push(table.prepareCreate((r) => fillPod(r, pod, true)));
+      ops.push(table.prepareCreateFromDirtyRaw({ ...podColumns(pod), podId: pod.id }));
       stored.add(pod.id);
     }
     if (ops.length > 0) await database.batch(ops);
@@ -304,25 +327,52 @@ export async function dbSetPodIsRead(
 
 // ---- messages -------------------------------------------------------------------------------
 
-function fillMessage(row: MessageRow, m: ParsedMessage, attachmentSrc: string): void {
-  row.msgId = m.id;
-  row.podId = m.chatPodId;
-  row.message = m.message;
-  row.senderRole = m.senderRole;
-  row.attachment = m.attachment;
-  row.attachmentSrc = attachmentSrc;
-  row.cdate = m.cdate;
+/** The row of a server message as the store keeps it: texts trimmed as the row's text fields store them, the date text as its instant. */
+function messageRaw(m: ParsedMessage, attachmentSrc: string): Record<string, unknown> {
+  return {
+    msgId: m.id,
+    podId: m.chatPodId,
+    message: m.message.trim(),
+    senderRole: m.senderRole,
+    attachment: m.attachment.trim(),
+    attachmentSrc: attachmentSrc.trim(),
+    cdate_at: toInstant(m.cdate),
+  };
 }
 
-const messageKey = (podId: number, msgId: number) => `${podId}:${msgId}`;
+/** Message ids by pod. */
+class StoredIds {
+  private byPod = new Map<number, Set<number>>();
+  has(m: ParsedMessage): boolean {
+    return this.byPod.get(m.chatPodId)?.has(m.id) ?? false;
+  }
+  add(podId: number, msgId: number): void {
+    let ids = this.byPod.get(podId);
+    if (!ids) this.byPod.set(podId, (ids = new Set()));
+    ids.add(msgId);
+  }
+}
 
-async function storedKeys(table: MessageTable, messages: ParsedMessage[]): Promise<Set<string>> {
-  if (messages.length === 0) return new Set();
+/**
+ * The messages of the list already stored. The query names the id range rather than every id (new
+ * messages are above everything stored, so it usually finds nothing), and reads raw rows: no row
+ * objects are made for them.
+ */
+async function storedIds(table: MessageTable, messages: ParsedMessage[]): Promise<StoredIds> {
+  const stored = new StoredIds();
+  if (messages.length === 0) return stored;
   const podIds = [...new Set(messages.map((m) => m.chatPodId))];
-  const rows = await table
-    .query(Q.where('podId', Q.oneOf(podIds)), Q.where('msgId', Q.oneOf(messages.map((m) => m.id))))
-    .fetch();
-  return new Set(rows.map((r) => messageKey(r.podId, r.msgId)));
+  let low = Infinity;
+  let high = -Infinity;
+  for (const m of messages) {
+    low = Math.min(low, m.id);
+    high = Math.max(high, m.id);
+  }
+  const rows = (await table
+    .query(Q.where('podId', Q.oneOf(podIds)), Q.where('msgId', Q.between(low, high)))
+    .unsafeFetchRaw()) as { podId: number; msgId: number }[];
+  for (const r of rows) stored.add(r.podId, r.msgId);
+  return stored;
 }
 
 /** An image's local copy, or its server path when the copy cannot be made (shown from the server). */
@@ -346,22 +396,31 @@ async function writeMessages(
   messages: ParsedMessage[],
 ): Promise<void> {
   if (messages.length === 0) return;
-  const last = [...messages].reverse().find((m) => m.cdate !== '');
+  let last: ParsedMessage | undefined;
+  for (let i = messages.length - 1; i >= 0 && !last; i--) if (messages[i]!.cdate !== '') last = messages[i];
   if (last) await udpatePodlistMdate(last.cdate).catch((e: unknown) => log('podlistMdate', e));
-  const known = await storedKeys(table, messages);
-  const fresh = messages.filter((m) => !known.has(messageKey(m.chatPodId, m.id)));
-  if (fresh.length === 0) return;
-  const sources = await Promise.all(
-    fresh.map((m) => (m.attachment === 'image' ? imageSource(m) : Promise.resolve(m.attachmentSrc))),
+  // Only images cost a download; a batch of texts is checked once, inside the write.
+  let fresh = messages;
+  if (messages.some((m) => m.attachment === 'image')) {
+    const known = await storedIds(table, messages);
+    fresh = messages.filter((m) => !known.has(m));
+    if (fresh.length === 0) return;
+  }
+  const sources = fresh.map((m) => m.attachmentSrc);
+  await Promise.all(
+    fresh.map((m, i) =>
+      m.attachment === 'image' ? imageSource(m).then((source) => (sources[i] = source)) : null,
+    ),
   );
   await database.write(async () => {
-    // Checked again inside the write: another write may have stored the same message meanwhile.
-    const now = await storedKeys(table, fresh);
-    const ops = fresh.flatMap((m, i) => {
-      const key = messageKey(m.chatPodId, m.id);
-      if (now.has(key)) return [];
-      now.add(key);
-      return [table.prepareCreate((r) => fillMessage(r, m, sources[i]!))];
+    // Checked inside the write: another write may have stored the same message meanwhile.
+    const stored = await storedIds(table, fresh);
+    const ops: MessageRow[] = [];
+    fresh.forEach((m, i) => {
+      if (stored.has(m)) return;
+      stored.add(m.chatPodId, m.id);
+      // From the raw row: one sanitising pass instead of one per field setter.
+      ops.push(table.prepareCreateFromDirtyRaw(messageRaw(m, sources[i]!)));
     });
     if (ops.length > 0) await database.batch(ops);
   });
@@ -400,7 +459,7 @@ export async function updateMsgCache(
     displayMessage(screen, rows, 'rows');
     return;
   }
-  await dbAddGroupMessage(database, messages, table, podId, screen);
+  await addGroupMessage(database, messages, table, podId, screen);
 }
 
 /** Stores a batch of server messages, then shows the whole pod from the store, newest first. */
@@ -413,12 +472,22 @@ export async function dbAddGroupMessage(
 ): Promise<void> {
   const id = toInteger(podId);
   if (id === null) return;
+  await addGroupMessage(database, parseMessageList(serverMessages, id), messageTable, id, screen);
+}
+
+async function addGroupMessage(
+  database: Database,
+  messages: ParsedMessage[],
+  messageTable: MessageTable,
+  podId: number,
+  screen: ChatScreen<Pick<ConversationFields, 'chatMessages'>>,
+): Promise<void> {
   try {
-    await writeMessages(database, messageTable, parseMessageList(serverMessages, id));
+    await writeMessages(database, messageTable, messages);
   } catch (e) {
     log('message store failed', e);
   }
-  await displayUpdatedMessage(messageTable, id, screen);
+  await displayUpdatedMessage(messageTable, podId, screen);
 }
 
 /** Stores one server message (its image first); a copy already stored is not stored again. */

@@ -211,7 +211,8 @@ describe('placing the order', () => {
     expect(screen.getByLabelText('photo1')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('photo1'));
     act(() => fakes.dialogs.press('是'));
-    fakes.http.reply(ANSWER, '/order.php');
+    // A failed post leaves the form for another one (an answered order is posted once only).
+    fakes.http.fail('/order.php');
     await post(PLACE);
     expect(names(0)).not.toContain('photo1');
 
@@ -238,7 +239,7 @@ describe('placing the order', () => {
     await act(async () => {});
     expect(screen.getByLabelText('audio-recorder-on')).toBeTruthy();
 
-    fakes.http.reply(ANSWER, '/order.php');
+    fakes.http.fail('/order.php');
     await post(PLACE);
     const fields = orderPosts()[0]!.fields;
     expect(fields.at(-1)).toEqual([

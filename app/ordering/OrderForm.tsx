@@ -68,6 +68,11 @@ export default class OrderForm extends Component<Props, State> {
   /** The note the recorder handed over; it goes with the order only while `hasAudio`. */
   private note: VoiceNote | null = null;
   private mounted = false;
+  // Set at once, not through state: a second "confirmOrder" or "placeOrder" that the page posts
+  // (a double tap in it) must find them set. The order stays posted once answered: its dialog
+  // leads away; only a failed post frees it for another try.
+  private confirming = false;
+  private posting = false;
 
   constructor(props: Props) {
     super(props);
@@ -159,7 +164,7 @@ export default class OrderForm extends Component<Props, State> {
         return;
       }
       case 'appAlert': {
-        const t = elements.texts(1, 3);
+        const t = elements.fields(1, 3, 3);
         if (!t) return;
         platform.dialogs.alert(t[0]!, firstBreak(t[1]!), [{ text: t[2] || this.texts.answerButton }], {
           cancelable: false,
@@ -186,20 +191,37 @@ export default class OrderForm extends Component<Props, State> {
   };
 
   _confirmOrder(title: string, body: string, first: string, second: string): void {
+    // One dialog at a time, and none while the order is on its way.
+    if (this.confirming || this.posting) return;
+    this.confirming = true;
     this.setState({ isLoading: true });
     platform.dialogs.alert(
       title,
       body,
       [
-        { text: first, onPress: () => this.mounted && this.setState({ isLoading: false }) },
-        // The spinner stays on: the page answers with "placeOrder".
-        { text: second, onPress: () => this.page.current?.postMessage(encodeReply('confirmorder')) },
+        {
+          text: first,
+          onPress: () => {
+            this.confirming = false;
+            if (this.mounted) this.setState({ isLoading: false });
+          },
+        },
+        {
+          text: second,
+          // The spinner stays on: the page answers with "placeOrder".
+          onPress: () => {
+            this.confirming = false;
+            this.page.current?.postMessage(encodeReply('confirmorder'));
+          },
+        },
       ],
       { cancelable: false },
     );
   }
 
   _placeOrder(values: string[]): void {
+    if (this.posting) return;
+    this.posting = true;
     const { imagePath1, imagePath2, imagePath3, hasAudio } = this.state;
     const fields = orderFields(
       {
@@ -242,6 +264,7 @@ export default class OrderForm extends Component<Props, State> {
 
   /** No answer, or none that reads as one: the page keeps its entries, so the customer can post again. */
   _orderFailed(): void {
+    this.posting = false;
     if (!this.mounted) return;
     this.setState({ isLoading: false });
     platform.dialogs.alert(this.texts.failTitle, this.texts.failMessage, [{ text: this.texts.answerButton }]);

@@ -21,6 +21,7 @@ import {
   readOrderAnswer,
   replaceOrders,
   splitOrders,
+  StoredOrders,
   wholeNumber,
   type OrderAnswer,
   type OrderRecord,
@@ -82,6 +83,14 @@ function inTurn(step: () => Promise<void>): Promise<void> {
   const run = storing.then(step);
   storing = run.catch(() => undefined);
   return run;
+}
+
+// Each step still reads "orderData" after the previous write; a text it has just written is not parsed again.
+const storedOrders = new StoredOrders();
+async function storeOrders(list: OrderRecord[]): Promise<void> {
+  const text = JSON.stringify(list);
+  await platform.kvStore.setItem('orderData', text);
+  storedOrders.remember(text, list);
 }
 
 const VIEWS: OrderView[] = ['left', 'center', 'right'];
@@ -164,10 +173,10 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
     // An `order` that is neither a list nor the empty text says nothing: the cache stays.
     if (answer.orders !== null) {
       if (withoutDate || answer.clearOrderCache) {
-        await kv.setItem('orderData', JSON.stringify(replaceOrders(answer.orders)));
+        await storeOrders(replaceOrders(answer.orders));
       } else if (answer.orders.length > 0) {
-        const stored = parseList(await kv.getItem('orderData'));
-        await kv.setItem('orderData', JSON.stringify(mergeOrders(stored, answer.orders)));
+        const stored = storedOrders.read(await kv.getItem('orderData'));
+        await storeOrders(mergeOrders(stored, answer.orders));
       }
     }
     await this._cutoff(answer.cutoffOrderId);
@@ -178,8 +187,8 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
     const step = cutoffStep(parseJSON(await kv.getItem('cutoffOrderID')), cutoffOrderId);
     if (step.trimTo !== null) {
       this._trimChat(step.trimTo);
-      const stored = parseList(await kv.getItem('orderData'));
-      await kv.setItem('orderData', JSON.stringify(dropOrdersUpTo(stored, step.trimTo)));
+      const stored = storedOrders.read(await kv.getItem('orderData'));
+      await storeOrders(dropOrdersUpTo(stored, step.trimTo));
     }
     if (step.cutoffToStore !== null) await kv.setItem('cutoffOrderID', JSON.stringify(step.cutoffToStore));
     await this._display();
@@ -195,7 +204,7 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
   }
 
   private async _display(): Promise<void> {
-    const views = splitOrders(parseList(await platform.kvStore.getItem('orderData')));
+    const views = splitOrders(storedOrders.read(await platform.kvStore.getItem('orderData')));
     if (this.mounted) this.setState({ ...views, isLoading: false });
   }
 

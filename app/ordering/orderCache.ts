@@ -20,8 +20,18 @@ export const COPIED_FIELDS = [
 /** Numbers from the server arrive as numbers or texts; either way only whole numbers count. */
 export function wholeNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value !== 'string' || !/^\s*-?\d{1,15}\s*$/.test(value)) return null;
-  return Number(value);
+  if (typeof value !== 'string') return null;
+  // An optional minus and 1 to 15 digits, blanks around allowed; scanned by hand, since every order
+  // of a long list goes through here several times per fetch.
+  const text = value.trim();
+  const start = text.charCodeAt(0) === 45 ? 1 : 0;
+  const digits = text.length - start;
+  if (digits < 1 || digits > 15) return null;
+  for (let i = start; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return null;
+  }
+  return Number(text);
 }
 
 function isRecord(value: unknown): value is OrderRecord {
@@ -109,15 +119,18 @@ export function replaceOrders(incoming: OrderRecord[]): OrderRecord[] {
  * changed.
  */
 export function mergeOrders(stored: readonly unknown[], incoming: readonly unknown[]): OrderRecord[] {
-  const list: (OrderRecord | null)[] = stored.filter(isRecord);
+  const list: (OrderRecord | null)[] = [];
   const at = new Map<number, number>();
-  list.forEach((order, i) => {
-    const id = orderIdOf(order);
-    if (id !== null && !at.has(id)) at.set(id, i);
-  });
+  for (const order of stored) {
+    if (!isRecord(order)) continue;
+    const id = wholeNumber(order.id);
+    if (id !== null && !at.has(id)) at.set(id, list.length);
+    list.push(order);
+  }
   for (const order of incoming) {
-    const id = orderIdOf(order);
-    if (id === null || !isRecord(order)) continue;
+    if (!isRecord(order)) continue;
+    const id = wholeNumber(order.id);
+    if (id === null) continue;
     const i = at.get(id);
     if (i !== undefined) {
       if (isDeleted(order)) {
@@ -134,6 +147,36 @@ export function mergeOrders(stored: readonly unknown[], incoming: readonly unkno
     }
   }
   return list.filter((order): order is OrderRecord => order !== null);
+}
+
+/**
+ * The stored list as last written or read. A fetch reads "orderData" back after each of its writes;
+ * when the store still holds the very text this copy came from, the copy is taken instead of parsing
+ * the whole list again. Nothing here changes a list it hands out (every step makes new lists).
+ */
+export class StoredOrders {
+  private text: string | null = null;
+  private list: readonly unknown[] = [];
+
+  /** The list a stored text holds; anything unreadable or not a list is an empty list. */
+  read(text: string | null): readonly unknown[] {
+    if (text !== null && text === this.text) return this.list;
+    let value: unknown;
+    try {
+      value = text === null ? undefined : JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    const list = Array.isArray(value) ? value : [];
+    if (text !== null) this.remember(text, list);
+    return list;
+  }
+
+  /** Notes the text just stored and the list it was made from. */
+  remember(text: string, list: readonly unknown[]): void {
+    this.text = text;
+    this.list = list;
+  }
 }
 
 export interface CutoffStep {
@@ -159,7 +202,7 @@ export function cutoffStep(storedCutoff: unknown, answerCutoff: number | null): 
 export function dropOrdersUpTo(stored: readonly unknown[], cutoff: number): OrderRecord[] {
   return stored.filter((order): order is OrderRecord => {
     if (!isRecord(order)) return false;
-    const id = orderIdOf(order);
+    const id = wholeNumber(order.id);
     return id === null || id > cutoff;
   });
 }
@@ -178,8 +221,9 @@ export function splitOrders(stored: readonly unknown[]): OrderViews {
   const views: Record<OrderView, { id: number; order: OrderRecord }[]> = { left: [], center: [], right: [] };
   const seen = new Set<number>();
   for (const order of stored) {
-    const id = orderIdOf(order);
-    if (id === null || seen.has(id) || !isRecord(order)) continue;
+    if (!isRecord(order)) continue;
+    const id = wholeNumber(order.id);
+    if (id === null || seen.has(id)) continue;
     seen.add(id);
     const tag = statusTag(order.status);
     if (!tag) continue;

@@ -2,7 +2,7 @@ import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { settings } from '../shell/settings';
-import { hasOrigin } from './origin';
+import { LIBRARY_ORIGINS, mayLoadInPage, refuseNewWindow } from './pageNavigation';
 import type { WebPageHandle, WebPageProps } from './types';
 
 export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(props, ref) {
@@ -19,9 +19,10 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
       domStorageEnabled
       javaScriptEnabled
       startInLoadingState={props.startInLoadingState}
-      originWhitelist={[settings.apiOrigin]}
-      // The page stays on the API server; every other navigation is refused.
-      onShouldStartLoadWithRequest={(req) => req.url === 'about:blank' || hasOrigin(req.url, settings.apiOrigin)}
+      originWhitelist={[...LIBRARY_ORIGINS]}
+      // The page stays on the API server; every other navigation is refused, not handed to the system.
+      onShouldStartLoadWithRequest={(req) => mayLoadInPage(req.url, settings.apiOrigin)}
+      onOpenWindow={refuseNewWindow}
       onMessage={(e: WebViewMessageEvent) => props.onMessage?.(e.nativeEvent.data, e.nativeEvent.url)}
       onLoadEnd={() => props.onLoadEnd?.()}
     />

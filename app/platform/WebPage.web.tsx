@@ -18,6 +18,13 @@ export function acceptsMessage(
   );
 }
 
+/**
+ * Scripts, storage, forms and the page's own dialogs; no top navigation (the page cannot move the
+ * app away) and no popups (new windows, and the external protocols such as "tel:" that Chromium lets
+ * only popup-enabled frames start).
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
 export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(props, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [generation, setGeneration] = useState(0);
@@ -50,8 +57,7 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
         ref: frame,
         src: props.url,
         title: 'page',
-        // Scripts and storage for the page, but it may not navigate or script the app itself.
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-popups',
+        sandbox: FRAME_SANDBOX,
         allow: 'autoplay',
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
         onLoad: () => {
@@ -70,5 +76,13 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
-  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

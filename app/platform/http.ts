@@ -1,4 +1,5 @@
 import { parseJsonAnswer, readJsonAnswer } from './jsonAnswer';
+import { TIME_LIMITS, postLimit, timedOut, withTimeLimit, type TimeLimits } from './timeLimit';
 import type { FormFields, Http } from './types';
 
 // Form posts go through React Native's own XMLHttpRequest: it sends a `{ uri, name, type }` form
@@ -14,28 +15,33 @@ function formOf(fields: FormFields): FormData {
   return form;
 }
 
-function post(url: string, form: FormData): Promise<{ status: number; text: string }> {
+function post(url: string, form: FormData, ms: number): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
+    xhr.timeout = ms;
     xhr.setRequestHeader('Accept', 'application/json');
     xhr.setRequestHeader('Content-Type', 'multipart/form-data;');
     xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => reject(new Error(`request to ${url} failed`));
-    xhr.ontimeout = () => reject(new Error(`request to ${url} timed out`));
+    xhr.ontimeout = () => reject(timedOut(url, ms));
     xhr.onabort = () => reject(new Error(`request to ${url} aborted`));
     xhr.send(form);
   });
 }
 
-export const http: Http = {
-  async postForm(url, fields) {
-    const { status, text } = await post(url, formOf(fields));
-    return parseJsonAnswer(status, text, url);
-  },
+export function makeHttp(limits: TimeLimits = TIME_LIMITS): Http {
+  return {
+    async postForm(url, fields) {
+      const { status, text } = await post(url, formOf(fields), postLimit(limits, fields));
+      return parseJsonAnswer(status, text, url);
+    },
 
-  async getJSON(url) {
-    const response = await fetch(url, { headers: { Accept: 'application/json' } });
-    return readJsonAnswer(response, url);
-  },
-};
+    getJSON: (url) =>
+      withTimeLimit(url, limits.jsonMs, async (signal) =>
+        readJsonAnswer(await fetch(url, { headers: { Accept: 'application/json' }, signal }), url),
+      ),
+  };
+}
+
+export const http: Http = makeHttp();

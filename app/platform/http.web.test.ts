@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { http } from './http.web';
+import { http, makeWebHttp } from './http.web';
 
 interface ReceivedPart {
   name: string;
@@ -59,6 +59,13 @@ beforeAll(async () => {
   // The test setup swaps in a React Native fetch; the browser file runs here on Node's own.
   globalThis.fetch = runInThisContext('fetch') as typeof fetch;
   server = createServer(async (request, response) => {
+    // Never answers: only the client's time limit ends these.
+    if (request.url === '/silent') return;
+    if (request.url === '/stalled-body') {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"error":');
+      return;
+    }
     const body = await readBody(request);
     const contentType = request.headers['content-type'];
     let parts: ReceivedPart[] = [];
@@ -75,6 +82,8 @@ beforeAll(async () => {
       '/empty': [200, ''],
       '/server-error': [500, '{"error":1}'],
       '/missing': [404, 'not found'],
+      '/proxy-error': [502, '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'],
+      '/html-ok': [200, '<!DOCTYPE html><html><body>Service unavailable</body></html>'],
     };
     const [status, text] = answers[request.url ?? ''] ?? [404, ''];
     response.writeHead(status, { 'Content-Type': 'text/plain' });
@@ -131,7 +140,7 @@ describe('web form post', () => {
     expect(received).toHaveLength(0);
   });
 
-  it.each(['/text', '/empty', '/server-error', '/missing'])('rejects the answer of %s', async (path) => {
+  it.each(['/text', '/empty', '/server-error', '/missing', '/proxy-error', '/html-ok'])('rejects the answer of %s', async (path) => {
     await expect(http.postForm(base + path, [['guest_id', 'g1']])).rejects.toThrow(Error);
     await expect(http.getJSON(base + path)).rejects.toThrow(Error);
   });
@@ -139,5 +148,24 @@ describe('web form post', () => {
   it('reads a GET answer as JSON', async () => {
     expect(await http.getJSON(base + '/ok')).toEqual({ error: 0, id: 5 });
     expect(received[0]?.accept).toBe('application/json');
+  });
+});
+
+describe('time limits', () => {
+  const quick = makeWebHttp({ jsonMs: 150, uploadMs: 400 });
+  const photo = { uri: dataUri('image/jpeg', 'JPEG'), name: 'image.jpg', type: 'image/jpg' };
+
+  it.each([
+    ['a GET that never answers', () => quick.getJSON(base + '/silent'), 150],
+    ['a post that never answers', () => quick.postForm(base + '/silent', [['guest_id', 'g1']]), 150],
+    ['an answer whose body stops halfway', () => quick.getJSON(base + '/stalled-body'), 150],
+    ['an upload that never answers (the longer limit)', () => quick.postForm(base + '/silent', [['image', photo]]), 400],
+  ])('ends %s with a time-out failure', async (_, request, ms) => {
+    await expect(request()).rejects.toThrow(`timed out after ${ms} ms`);
+  });
+
+  it('does not cut an answer that comes in time', async () => {
+    expect(await quick.postForm(base + '/ok', [['image', photo]])).toEqual({ error: 0, id: 5 });
+    expect(await quick.getJSON(base + '/ok')).toEqual({ error: 0, id: 5 });
   });
 });

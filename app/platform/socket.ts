@@ -1,4 +1,4 @@
-import { io } from 'socket.io-client';
+import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 
 import type { ChatSocket, SocketFactory } from './types';
 
@@ -23,8 +23,9 @@ class PlaceholderSocket implements ChatSocket {
   close(): void {}
 }
 
-export function createSocket(url: string): ChatSocket {
-  const s = io(url);
+/** The app connects with the client's default options; tests may shorten its reconnection delays. */
+export function createSocket(url: string, options?: Partial<ManagerOptions & SocketOptions>): ChatSocket {
+  const s = options ? io(url, options) : io(url);
   return {
     get connected() {
       return s.connected;

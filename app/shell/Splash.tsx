@@ -22,13 +22,17 @@ export const bootstrapHooks: BootstrapHooks = {
 export default class Splash extends Component<AnyScreenProps> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private removed = false;
+  private alertShown = false;
+  private bootstrapping = false;
+  /** The last bootstrap round got no usable answer: the network alert's button tries again. */
+  private failed = false;
 
   componentDidMount(): void {
     const device = getDeviceInfo();
     void device.then(() => this.requestPermission()).catch(() => this.requestPermission());
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.removed) networkAlert();
+      if (!this.removed) this._networkAlert();
     }, NETWORK_ALERT_MS);
   }
 
@@ -47,9 +51,31 @@ export default class Splash extends Component<AnyScreenProps> {
       APP.deviceBrand = 'HUAWEI';
     }
     await this._checkPopup();
-    if (this.removed) return;
-    await openApp('onOpen', bootstrapHooks);
+    await this._openApp();
   }
+
+  private async _openApp(): Promise<void> {
+    if (this.removed) return;
+    this.bootstrapping = true;
+    const outcome = await openApp('onOpen', bootstrapHooks);
+    this.bootstrapping = false;
+    if (this.removed || outcome !== 'failed') return;
+    // A failed start would otherwise leave the splash with nothing to press: once the alert has
+    // been seen, each failure brings it back, and its button starts another round.
+    this.failed = true;
+    if (this.alertShown) this._networkAlert();
+  }
+
+  private _networkAlert(): void {
+    this.alertShown = true;
+    networkAlert(this._retry);
+  }
+
+  private _retry = (): void => {
+    if (this.removed || this.bootstrapping || !this.failed) return;
+    this.failed = false;
+    void this._openApp();
+  };
 
   async _checkPopup(): Promise<void> {
     const stored = parseJSON(await platform.kvStore.getItem('popupMdate').catch(() => null));

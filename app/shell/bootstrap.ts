@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { APP, type HotArticle, type UserComment } from './APP';
-import { formPost, prepareUrl, pureAlert, redirectLink } from './common';
+import { formPost, prepareUrl, redirectLink } from './common';
 import { isGuestId, userCacheText } from './stored';
 
 export interface PopupNotice {
@@ -37,9 +37,14 @@ export function parseBootstrap(answer: unknown): BootstrapAnswer | null {
   return {
     hot_article: list(a.hot_article),
     user_comments: list(a.user_comments),
+    // A notice whose date cannot be sent back would come again at every return to the foreground.
     popup:
-      popup && typeof popup === 'object' && !Array.isArray(popup) && typeof popup.content === 'string'
-        ? { mdate: (popup.mdate as string | number) ?? '', content: popup.content }
+      popup &&
+      typeof popup === 'object' &&
+      !Array.isArray(popup) &&
+      typeof popup.content === 'string' &&
+      (typeof popup.mdate === 'string' || typeof popup.mdate === 'number')
+        ? { mdate: popup.mdate, content: popup.content }
         : null,
     forced_update: a.forced_update === true,
     under_maintenance: a.under_maintenance === true,
@@ -91,8 +96,9 @@ export function underMaintenance(): void {
   ]);
 }
 
-export function networkAlert(): void {
-  pureAlert('注意', '請檢查閣下的網路', '明白');
+/** The splash screen's network alert; `onClose` runs when its one button is pressed. */
+export function networkAlert(onClose?: () => void): void {
+  platform.dialogs.alert('注意', '請檢查閣下的網路', [{ text: '明白', onPress: () => onClose?.() }]);
 }
 
 export type BootstrapMode = 'onOpen' | 'reOpen';
@@ -102,16 +108,19 @@ export interface BootstrapHooks {
   openPopup(url: string, title: string): void;
 }
 
+/** How a round ended: no usable answer, held by a forced update or maintenance, or applied. */
+export type BootstrapOutcome = 'failed' | 'stopped' | 'done';
+
 /** One bootstrap round: post, apply the answer, and in "onOpen" hand over to the tab bar. */
-export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promise<void> {
+export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promise<BootstrapOutcome> {
   let answer: BootstrapAnswer | null;
   try {
     answer = parseBootstrap(await fetchBootstrapData());
   } catch (e) {
     console.log('bootstrap failed', e);
-    return;
+    return 'failed';
   }
-  if (!answer) return;
+  if (!answer) return 'failed';
   APP.hotArticle = answer.hot_article;
   APP.userComments = answer.user_comments;
 
@@ -125,11 +134,11 @@ export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promi
 
   if (answer.forced_update) {
     forceUpdate();
-    return;
+    return 'stopped';
   }
   if (answer.under_maintenance) {
     underMaintenance();
-    return;
+    return 'stopped';
   }
   APP.statNumRegister = answer.num_callee;
   APP.statNumOrder = answer.num_order;
@@ -150,6 +159,7 @@ export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promi
     console.log('catalogue cache failed', e);
   }
   if (mode === 'onOpen') hooks.resetToTabs();
+  return 'done';
 }
 
 let appStateInstalled = false;

@@ -15,10 +15,13 @@ export interface UserCache {
   guest_id: string | number;
 }
 
-/** A guest id the app can use: a positive whole number, as a number or a numeric text. */
+/**
+ * A guest id the app can use: a positive whole number, as a number or a numeric text, of at most
+ * 15 digits (every address and the socket carry it; a page's 10 kB of digits is no identity).
+ */
 export function isGuestId(value: unknown): value is string | number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return /^\d+$/.test(text) && Number(text) > 0;
+  return /^\d{1,15}$/.test(text) && Number(text) > 0;
 }
 
 export function parseUserCache(text: string | null | undefined): UserCache | null {

@@ -1,0 +1,35 @@
+// What a server page shown in the app may load. Pure: the phone web view and its tests share it.
+
+/**
+ * Whether the web view may go to `url`: a page of the API server itself (same scheme, host and
+ * port), or the blank page that frames start from. Everything else — "tel:", "intent:",
+ * "javascript:", "data:", "file:", "blob:", other hosts and look-alikes of ours — is refused and
+ * opened nowhere: the phone's browser opens only through the bridge's "browse_http(s)" actions.
+ */
+export function mayLoadInPage(url: unknown, apiOrigin: string): boolean {
+  if (typeof url !== 'string') return false;
+  if (url === 'about:blank') return true;
+  let target: URL;
+  let own: URL;
+  try {
+    target = new URL(url);
+    own = new URL(apiOrigin);
+  } catch {
+    return false;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return false;
+  if (target.username || target.password) return false;
+  return target.origin === own.origin;
+}
+
+/**
+ * The web view library hands every address that misses its own origin list to the system
+ * (Linking.openURL: the dialler, the browser, any app an "intent:" names). So that list lets
+ * everything through and `mayLoadInPage` alone decides.
+ */
+export const LIBRARY_ORIGINS: readonly string[] = ['*'];
+
+/** New windows ("_blank" links, window.open) open nowhere; without a handler Android gives them to the browser. */
+export function refuseNewWindow(): void {
+  // Nothing: the page stays where it is.
+}

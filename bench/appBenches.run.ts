@@ -1,0 +1,22 @@
+// Runs the app benchmarks named in BENCH_ONLY (all when empty) at full size and writes their results
+// to BENCH_OUT for `bench/run.ts` to print and keep.
+import fs from 'fs';
+
+import type { AppBench, AppBenchResult } from './appLib';
+import { removeBenchFiles } from './appLib';
+import { SCREEN_BENCHES } from './appBenches';
+
+afterAll(removeBenchFiles);
+
+it('runs the app benchmarks', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+  const results: AppBenchResult[] = [];
+  for (const [name, bench] of Object.entries(SCREEN_BENCHES) as [string, AppBench][]) {
+    if (only.length > 0 && !only.includes(name)) continue;
+    results.push(await bench());
+    process.stderr.write(`${name} done\n`);
+  }
+  fs.writeFileSync(process.env.BENCH_OUT ?? 'bench/app-results.json', JSON.stringify(results));
+  expect(results.length).toBeGreaterThan(0);
+});
