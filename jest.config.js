@@ -1,7 +1,7 @@
 /** App logic and screen tests. Server and browser tests run under node's test runner (scripts/test.mjs). */
 module.exports = {
   preset: 'jest-expo/ios',
-  roots: ['<rootDir>/app'],
+  roots: ['<rootDir>/app', '<rootDir>/bench'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
     '^\\./makeDispatcher$':

@@ -4,7 +4,14 @@ import fs from 'fs';
 
 import type { AppBench, AppBenchResult } from './appLib';
 import { removeBenchFiles } from './appLib';
-import { SCREEN_BENCHES } from './appBenches';
+import { conversationOpen } from './conversationOpen.bench';
+import { orderMerge } from './orderMerge.bench';
+
+// They render, so jest runs them.
+const SCREEN_BENCHES: Record<string, AppBench> = {
+  'order-merge': orderMerge,
+  'conversation-open': conversationOpen,
+};
 
 afterAll(removeBenchFiles);
 

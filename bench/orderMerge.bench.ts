@@ -39,7 +39,9 @@ export function orderLists(size: number) {
     order(size - 3 * i, { status: '1', num_connect: '2', cdate: '2026-12-20 09:00:00' }),
   );
   const removed = Array.from({ length: changes / 5 }, (_, i) => ({ id: String(size - 3 * i - 1), del: 1 }));
-  const added = Array.from({ length: changes - updates.length - removed.length }, (_, i) => order(size + i + 1));
+  const added = Array.from({ length: changes - updates.length - removed.length }, (_, i) =>
+    order(size + i + 1),
+  );
   return {
     stored,
     answer: {
@@ -56,7 +58,10 @@ function storeState(fakes: FakePorts, stored: unknown[]): void {
   fakes.kvStore.data.set('orderData', JSON.stringify(stored));
   fakes.kvStore.data.set('orderMdate', JSON.stringify('2026-12-19 09:00:00'));
   fakes.kvStore.data.set('cutoffOrderID', JSON.stringify(1));
-  fakes.kvStore.data.set('subcat_info', JSON.stringify([{ subcat_id: 1, name_zh: '冷氣清洗', name_en: 'Air-con' }]));
+  fakes.kvStore.data.set(
+    'subcat_info',
+    JSON.stringify([{ subcat_id: 1, name_zh: '冷氣清洗', name_en: 'Air-con' }]),
+  );
 }
 
 async function mountList(fakes: FakePorts) {
@@ -101,7 +106,8 @@ async function mergeOnce(size: number, withMemory = false): Promise<Merged> {
   if (withMemory) memory = await peakMemory(() => act(() => list.fetchData()));
   else await act(() => list.fetchData());
   const ms = now() - started;
-  const shown = list.state.newOrderData.length + list.state.currentOrderData.length + list.state.oldOrderData.length;
+  const shown =
+    list.state.newOrderData.length + list.state.currentOrderData.length + list.state.oldOrderData.length;
   view.unmount();
   if (shown === 0) throw new Error('order-merge showed no orders');
   return { ms, memory };

@@ -10,11 +10,14 @@ export interface UploadedFile {
   data: Buffer;
 }
 
+/** Largest photo or voice note accepted: the app's photos are about 0.1 MB, a 180 s note under 1 MB. */
+export const MAX_FILE_BYTES = 8 * 1024 * 1024;
+
 export const MULTIPART_LIMITS = {
   fieldSize: 1024 * 1024,
   fields: 60,
   files: 4,
-  fileSize: 15 * 1024 * 1024,
+  fileSize: MAX_FILE_BYTES,
   parts: 70,
 };
 
@@ -37,7 +40,19 @@ export async function readForm(request: FastifyRequest, fileFields: readonly str
           part.file.resume();
           throw badRequest('unexpected_file', `field ${name} takes no file`);
         }
-        const data = await part.toBuffer();
+        let data: Buffer;
+        try {
+          data = await part.toBuffer();
+        } catch (err) {
+          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+            throw new HttpError(
+              413,
+              'file_too_large',
+              `the ${name} file is larger than ${MAX_FILE_BYTES / (1024 * 1024)} MB`,
+            );
+          }
+          throw err;
+        }
         files.set(name, { mimetype: part.mimetype, data });
       } else {
         if (part.valueTruncated) throw new HttpError(413, 'field_too_large', `field ${name} is too long`);

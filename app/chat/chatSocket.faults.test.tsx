@@ -38,6 +38,7 @@ jest.setTimeout(90_000);
 const initial = { ...APP };
 // Short reconnection delays: the client's own reconnection, only quicker than its defaults.
 const QUICK = { reconnectionDelay: 20, reconnectionDelayMax: 60 };
+let socketOptions: Parameters<typeof createSocket>[1] = QUICK;
 let sockets: ChatSocket[];
 let database: Database;
 
@@ -47,7 +48,7 @@ function installRealSocket(): void {
   installPorts({
     socket: {
       create: (url) => {
-        const s = createSocket(url, QUICK);
+        const s = createSocket(url, socketOptions);
         sockets.push(s);
         return s;
       },
@@ -66,7 +67,13 @@ function conversation(podId: number, calleeId: number) {
           {
             key: `chat-${podId}`,
             name: 'ChatDetail',
-            params: { pod_id: podId, order_id: 0, callee_id: calleeId, the_socket: props.socket, the_db: database },
+            params: {
+              pod_id: podId,
+              order_id: 0,
+              callee_id: calleeId,
+              the_socket: props.socket,
+              the_db: database,
+            },
           } as never
         }
         screenProps={props}
@@ -85,7 +92,9 @@ async function mountRoot(guestId: number, chatOrigin: string) {
 }
 
 const storedIds = async (podId: number) =>
-  (await database.get<MessageRow>('messages').query(Q.where('podId', podId)).fetch()).map((r) => r.msgId).sort();
+  (await database.get<MessageRow>('messages').query(Q.where('podId', podId)).fetch())
+    .map((r) => r.msgId)
+    .sort();
 
 /** Waits until the text shows, then checks it shows once. */
 async function showsOnce(text: string) {
@@ -97,26 +106,12 @@ function countConnects(socket: ChatSocket) {
   let n = 0;
   const listener = () => void (n += 1);
   socket.on('connect', listener);
-  return { get n() { return n; }, stop: () => socket.off('connect', listener) };
-}
-
-/**
- * Cuts the connection until the client has reconnected `n` times in all. While the client still
- * polls, a cut between two polls goes unnoticed (the next poll opens a new connection), so it is cut
- * again.
- */
-async function dropUntilReconnected(socket: ChatSocket, connects: { n: number }, n: number) {
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    rig().proxy.drop();
-    process.stdout.write(`drop ${n} ${attempt} ${socket.connected}\n`);
-    try {
-      await until(() => connects.n >= n && socket.connected, `reconnection ${n}`, 400);
-      return;
-    } catch {
-      // not noticed yet: cut again
-    }
-  }
-  throw new Error(`no reconnection ${n}`);
+  return {
+    get n() {
+      return n;
+    },
+    stop: () => socket.off('connect', listener),
+  };
 }
 
 beforeEach(() => {
@@ -131,6 +126,7 @@ beforeEach(() => {
   installRealSocket();
   database = freshDatabase();
   mockOpen = null;
+  socketOptions = QUICK;
 });
 afterEach(() => {
   for (const s of sockets) s.close();
@@ -211,15 +207,18 @@ describe('against the reference chat server', () => {
   });
 
   it('after fifty reconnections in a row: one listener per event, and each new message shows and is stored once', async () => {
+    // Over WebSocket only: a cut in the middle of the client's upgrade from polling can leave it
+    // believing it is connected until its ping time-out (45 s), which would make the count wait.
+    socketOptions = { ...QUICK, transports: ['websocket'] };
     const pod = await openPod('五十次');
     await mountRoot(guestId, rig().proxyOrigin);
     await showsOnce('五十次');
     const socket = sockets[0]!;
     const connects = countConnects(socket);
-    socket.on('disconnect', (r: unknown) => process.stdout.write(`disc ${String(r)}\n`));
-    socket.on('connect_error', (r: unknown) => process.stdout.write(`cerr ${String(r)}\n`));
-    socket.on('connect', () => process.stdout.write(`conn\n`));
-    for (let i = 1; i <= 50; i += 1) await dropUntilReconnected(socket, connects, i);
+    for (let i = 1; i <= 50; i += 1) {
+      rig().proxy.drop();
+      await until(() => connects.n >= i && socket.connected, `reconnection ${i}`);
+    }
     connects.stop();
     await say(pod.id, '五十次之後');
     await showsOnce('五十次之後');
@@ -234,7 +233,11 @@ describe('against the reference chat server', () => {
 
   it('does not store a message of a pod it has not stored; that pod later opens with it', async () => {
     const open = await openPod('呢個對話');
-    const { pod: other } = await rig().dev('open-pod', { guest_id: guestId, worker_id: 3, greeting: '另一個' });
+    const { pod: other } = await rig().dev('open-pod', {
+      guest_id: guestId,
+      worker_id: 3,
+      greeting: '另一個',
+    });
     await mountRoot(guestId, rig().proxyOrigin);
     await showsOnce('呢個對話');
     await rig().dev('worker-say', { worker_id: 3, pod_id: other.id, text: '第二句' });
@@ -255,30 +258,45 @@ describe('against the reference chat server', () => {
 describe('from a scripted socket.io server', () => {
   let io: Server;
   let origin: string;
+  /** While set, "get pod" answers wait here until the test sends them. */
+  let heldPods: (() => void)[] | null = null;
+  const askedMessages: unknown[] = [];
+
+  beforeEach(() => {
+    heldPods = null;
+    askedMessages.length = 0;
+  });
 
   beforeAll(async () => {
     const server = http.createServer();
     io = new Server(server);
     io.on('connection', (s) => {
-      s.on('get pod', ({ podId }: { podId: number }) =>
-        s.emit('get pod', [
-          {
-            id: podId,
-            calleeId: 3,
-            orderId: 0,
-            callerId: 9,
-            calleeName: '陳師傅',
-            callerName: '',
-            totalMessage: 1,
-            calleeLastRead: 0,
-            callerLastRead: 0,
-            mdate: '2026-12-20 10:00:00',
-          },
-        ]),
-      );
-      s.on('get messages', () =>
-        s.emit('get messages', { messages: [message(1, '開始')], podInfo: { podId: 7, calleeId: 3, orderId: 0 } }),
-      );
+      s.on('get pod', ({ podId }: { podId: number }) => {
+        const answer = () =>
+          s.emit('get pod', [
+            {
+              id: podId,
+              calleeId: 3,
+              orderId: 0,
+              callerId: 9,
+              calleeName: '陳師傅',
+              callerName: '',
+              totalMessage: 1,
+              calleeLastRead: 0,
+              callerLastRead: 0,
+              mdate: '2026-12-20 10:00:00',
+            },
+          ]);
+        if (heldPods) heldPods.push(answer);
+        else answer();
+      });
+      s.on('get messages', (payload: unknown) => {
+        askedMessages.push(payload);
+        s.emit('get messages', {
+          messages: [message(1, '開始')],
+          podInfo: { podId: 7, calleeId: 3, orderId: 0 },
+        });
+      });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -329,5 +347,18 @@ describe('from a scripted socket.io server', () => {
     expect(screen.queryByText('冇編號')).toBeNull();
     expect(await storedIds(31)).toEqual([]);
     expect(await storedIds(7)).toEqual([1]);
+  });
+
+  it('a message of the pod that comes before the pod is stored shows, and the earlier messages are still asked for', async () => {
+    heldPods = [];
+    conversation(7, 3);
+    await mountRoot(9, origin);
+    await until(() => heldPods!.length === 1, 'the "get pod" request');
+    io.emit('new message', message(9, '搶先'));
+    await showsOnce('搶先');
+    for (const answer of heldPods) answer();
+    await showsOnce('開始');
+    expect(askedMessages).toEqual([{ podId: 7, lastMessageId: 0 }]);
+    await waitFor(async () => expect(await storedIds(7)).toEqual([1]));
   });
 });

@@ -101,6 +101,18 @@ describe('pod merge', () => {
     expect(screen.state.chatlist.map((p) => p.podId)).toEqual([fresh.id, stored.id]);
   });
 
+  it('writes nothing for a stored pod whose fields have not changed, and still shows the list', async () => {
+    const pod = serverPod({ calleeName: ' 張師傅 ', mdate: '2026-12-01 09:00:00' });
+    await getPods({ pods: [pod], lastMdate: '' });
+    const batch = jest.spyOn(rig.database, 'batch');
+    const screen = await getPods({ pods: [pod], lastMdate: '' });
+    expect(batch).not.toHaveBeenCalled();
+    expect(screen.state.chatlist.map((p) => [p.podId, p.calleeName])).toEqual([[pod.id, '張師傅']]);
+    await getPods({ pods: [{ ...pod, totalMessage: 4 }], lastMdate: '' });
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect((await rig.pods())[0]!.totalMessage).toBe(4);
+  });
+
   it('stores numeric texts as numbers', async () => {
     await getPods({
       pods: [serverPod({ id: '321', orderId: '88', totalMessage: '7', callerLastRead: '4' })],

@@ -206,7 +206,11 @@ export async function updatePodlistCache(
   database: Database,
 ): Promise<void> {
   const { pods, lastMdate } = parseGetPods(answer);
-  if (lastMdate !== '') await udpatePodlistMdate(lastMdate).catch((e: unknown) => log('podlistMdate', e));
+  // Kept only once the answer's pods are stored: with the date of pods that could not be written
+  // (a full disk), the server would leave them out of every later answer.
+  const keepDate = async () => {
+    if (lastMdate !== '') await udpatePodlistMdate(lastMdate).catch((e: unknown) => log('podlistMdate', e));
+  };
   const table = podTableOf(database);
   let rows: PodRow[];
   try {
@@ -217,10 +221,12 @@ export async function updatePodlistCache(
     return;
   }
   if (rows.length > 0 && pods.length === 0) {
+    await keepDate();
     displayPodList(screen, rows);
     return;
   }
   if (rows.length === 0 && pods.length === 0) {
+    await keepDate();
     show(screen, { isLoading: false, loadingLock: false });
     return;
   }
@@ -232,6 +238,7 @@ export async function updatePodlistCache(
       pods.filter((p) => stored.has(p.id)),
       pods.filter((p) => !stored.has(p.id)),
     );
+    await keepDate();
   } catch (e) {
     log('pod merge failed', e);
   }
@@ -486,6 +493,20 @@ async function addGroupMessage(
     await writeMessages(database, messageTable, messages);
   } catch (e) {
     log('message store failed', e);
+    // Not stored (a full disk, say): they still show beside the stored ones, and the next opening
+    // asks for them again, since the highest stored id has not moved.
+    let rows: MessageRow[] = [];
+    try {
+      rows = await messageTable.query(Q.where('podId', podId)).fetch();
+    } catch (readError) {
+      log('message read failed', readError);
+    }
+    const records = [
+      ...messages.map((m) => processMessage(m, 'raw')),
+      ...rows.map((r) => processMessage(r, 'rows')),
+    ];
+    displayMessage(screen, records, 'records');
+    return;
   }
   await displayUpdatedMessage(messageTable, podId, screen);
 }
@@ -553,7 +574,10 @@ export function displayMessage(
   show(screen, { chatMessages });
 }
 
-/** The display record of a server message (mode "raw") or of a message row (any other mode). */
+/**
+ * The display record of a server message (mode "raw") or of a message row (any other mode; a display
+ * record reads as a row).
+ */
 export function processMessage(message: unknown, mode: string): DisplayRecord | null {
   if (typeof message !== 'object' || message === null) return null;
   if (mode === 'raw') {

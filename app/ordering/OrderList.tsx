@@ -169,7 +169,6 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
 
   private async _storeAnswer(answer: OrderAnswer, withoutDate: boolean): Promise<void> {
     const kv = platform.kvStore;
-    if (answer.mdate !== null) await kv.setItem('orderMdate', JSON.stringify(answer.mdate));
     // An `order` that is neither a list nor the empty text says nothing: the cache stays.
     if (answer.orders !== null) {
       if (withoutDate || answer.clearOrderCache) {
@@ -179,6 +178,9 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
         await storeOrders(mergeOrders(stored, answer.orders));
       }
     }
+    // The change date only once the orders are stored: had the list's write failed, the next request
+    // still asks from the old date and the orders come again.
+    if (answer.mdate !== null) await kv.setItem('orderMdate', JSON.stringify(answer.mdate));
     await this._cutoff(answer.cutoffOrderId);
   }
 

@@ -6,6 +6,7 @@ import {
   replaceOrders,
   splitOrders,
   statusTag,
+  StoredOrders,
   wholeNumber,
   workerIcons,
 } from './orderCache';
@@ -22,6 +23,12 @@ describe('reading server values', () => {
     ['1.5', null],
     ['', null],
     ['abc', null],
+    ['\t42\n', 42],
+    ['-', null],
+    ['--1', null],
+    ['4 2', null],
+    ['123456789012345', 123456789012345],
+    ['1234567890123456', null],
     [null, null],
     [undefined, null],
     [true, null],
@@ -136,5 +143,26 @@ describe('merging and splitting', () => {
     [7, 0],
   ])('num_connect %p shows %p worker icons', (n, expected) => {
     expect(workerIcons(n)).toBe(expected);
+  });
+});
+
+describe('the stored list read back', () => {
+  it('takes the copy of the text it holds, and parses any other text', () => {
+    const stored = new StoredOrders();
+    const list = [{ id: 1 }];
+    stored.remember('[{"id":1}]', list);
+    expect(stored.read('[{"id":1}]')).toBe(list);
+    const other = stored.read('[{"id":2}]');
+    expect(other).toEqual([{ id: 2 }]);
+    // The text just parsed is now the one held.
+    expect(stored.read('[{"id":2}]')).toBe(other);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['unreadable text', '[{'],
+    ['a text that is no list', '{"id":1}'],
+  ])('reads %s as an empty list', (_, text) => {
+    expect(new StoredOrders().read(text)).toEqual([]);
   });
 });

@@ -27,11 +27,14 @@ export function wholeNumber(value: unknown): number | null {
   const start = text.charCodeAt(0) === 45 ? 1 : 0;
   const digits = text.length - start;
   if (digits < 1 || digits > 15) return null;
+  let n = 0;
   for (let i = start; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return null;
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return null;
+    n = n * 10 + c;
   }
-  return Number(text);
+  // At most 15 digits: exact in a double.
+  return start === 1 ? -n : n;
 }
 
 function isRecord(value: unknown): value is OrderRecord {

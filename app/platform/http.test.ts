@@ -64,7 +64,14 @@ const photo = { uri: 'file:///docs/p.jpg', name: 'image1.jpg', type: 'image/jpg'
 describe('phone form post', () => {
   it.each([
     ['a post without files', [['guest_id', '1']] as [string, string][], 150],
-    ['an upload', [['guest_id', '1'], ['photo1', photo]] as [string, string | typeof photo][], 400],
+    [
+      'an upload',
+      [
+        ['guest_id', '1'],
+        ['photo1', photo],
+      ] as [string, string | typeof photo][],
+      400,
+    ],
   ])('gives %s its time limit and fails when it passes', async (_, fields, ms) => {
     const answer = http.postForm(base + '/order.php', fields);
     const xhr = StandInXhr.last!;

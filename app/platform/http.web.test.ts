@@ -140,10 +140,13 @@ describe('web form post', () => {
     expect(received).toHaveLength(0);
   });
 
-  it.each(['/text', '/empty', '/server-error', '/missing', '/proxy-error', '/html-ok'])('rejects the answer of %s', async (path) => {
-    await expect(http.postForm(base + path, [['guest_id', 'g1']])).rejects.toThrow(Error);
-    await expect(http.getJSON(base + path)).rejects.toThrow(Error);
-  });
+  it.each(['/text', '/empty', '/server-error', '/missing', '/proxy-error', '/html-ok'])(
+    'rejects the answer of %s',
+    async (path) => {
+      await expect(http.postForm(base + path, [['guest_id', 'g1']])).rejects.toThrow(Error);
+      await expect(http.getJSON(base + path)).rejects.toThrow(Error);
+    },
+  );
 
   it('reads a GET answer as JSON', async () => {
     expect(await http.getJSON(base + '/ok')).toEqual({ error: 0, id: 5 });
@@ -159,7 +162,11 @@ describe('time limits', () => {
     ['a GET that never answers', () => quick.getJSON(base + '/silent'), 150],
     ['a post that never answers', () => quick.postForm(base + '/silent', [['guest_id', 'g1']]), 150],
     ['an answer whose body stops halfway', () => quick.getJSON(base + '/stalled-body'), 150],
-    ['an upload that never answers (the longer limit)', () => quick.postForm(base + '/silent', [['image', photo]]), 400],
+    [
+      'an upload that never answers (the longer limit)',
+      () => quick.postForm(base + '/silent', [['image', photo]]),
+      400,
+    ],
   ])('ends %s with a time-out failure', async (_, request, ms) => {
     await expect(request()).rejects.toThrow(`timed out after ${ms} ms`);
   });

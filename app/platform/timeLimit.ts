@@ -12,7 +12,8 @@ export interface TimeLimits {
 
 export const TIME_LIMITS: TimeLimits = { jsonMs: 20_000, uploadMs: 120_000 };
 
-export const hasFilePart = (fields: FormFields): boolean => fields.some(([, value]) => typeof value !== 'string');
+export const hasFilePart = (fields: FormFields): boolean =>
+  fields.some(([, value]) => typeof value !== 'string');
 
 export const postLimit = (limits: TimeLimits, fields: FormFields): number =>
   hasFilePart(fields) ? limits.uploadMs : limits.jsonMs;

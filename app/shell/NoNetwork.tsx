@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { noNetwork } from '../img';
 import { Text } from './Text';
@@ -15,7 +15,24 @@ export function NoNetwork() {
   );
 }
 
+/**
+ * In a browser the picture comes from the web server, which cannot be reached once the network is
+ * gone: it is loaded, unseen, while the network is still there, so the page can show it later.
+ */
+export function KeepNoNetworkPicture() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Image
+      source={noNetwork}
+      style={styles.kept}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  kept: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   image: { width: 200, height: 200 },
   title: { fontSize: 20, fontWeight: '600', marginTop: 16, color: '#333' },

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs';
 import { openDatabase } from '../platform/database';
@@ -9,9 +9,18 @@ import { RootScreen } from './RootScreen';
 // One chat store for the whole process, opened when this code loads, before any screen.
 const database = openDatabase();
 
+// Without metrics the provider draws nothing until an effect after the first paint has measured the
+// page. Phones know them before the first frame; a browser starts from its window without insets
+// (what a desktop browser has), and the provider's own measuring corrects that if need be.
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export default function Root() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <View style={styles.fill}>
         <RootScreen database={database} />
         <DialogHost />

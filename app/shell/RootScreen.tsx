@@ -8,7 +8,7 @@ import { deviceSize, q } from './common';
 import { createUserCache, getNewGuestId } from './guest';
 import { IntroSlides } from './IntroSlides';
 import { routeNewMessage } from './newMessage';
-import { NoNetwork } from './NoNetwork';
+import { KeepNoNetworkPicture, NoNetwork } from './NoNetwork';
 import { RootEn, RootZh } from './navigation';
 import { ScreenPropsContext, type RootHandle, type ScreenProps, type ServerMessage } from './screenProps';
 import { isGuestId, parseIntroVersion, parseLang, parseUserCache } from './stored';
@@ -159,8 +159,17 @@ export class RootScreen extends Component<Props, State> implements RootHandle {
   }
 
   render() {
-    const { nonetwork, introPageVersion, langRead, lang } = this.state;
-    if (nonetwork) return <NoNetwork />;
+    if (this.state.nonetwork) return <NoNetwork />;
+    return (
+      <>
+        {this.shown()}
+        <KeepNoNetworkPicture />
+      </>
+    );
+  }
+
+  private shown() {
+    const { introPageVersion, langRead, lang } = this.state;
     if (introPageVersion === undefined || !langRead) {
       return <View style={styles.blank} testID="root-blank" />;
     }

@@ -37,13 +37,16 @@ afterEach(() => {
 const flush = () => act(async () => {});
 
 describe('guest id answers', () => {
-  it.each([
+  it.each<[string, () => void]>([
     ['a failed request', () => fakes.http.fail('generate_new_guest_id.php')],
     ['an answer that is not JSON', () => fakes.http.reply(undefined, 'generate_new_guest_id.php')],
     ['no guest_id', () => fakes.http.reply({ id: 5 }, 'generate_new_guest_id.php')],
     ...[null, {}, [7], true, '', '0', -4, 1.5, 'abc', '12345678901234567890x'].map(
       (value) =>
-        [`guest_id ${JSON.stringify(value)}`, () => fakes.http.reply({ guest_id: value }, 'generate_new_guest_id.php')] as const,
+        [
+          `guest_id ${JSON.stringify(value)}`,
+          () => fakes.http.reply({ guest_id: value }, 'generate_new_guest_id.php'),
+        ] as [string, () => void],
     ),
   ])('after %s: no socket, nothing stored, and the stack still shows', async (_, answer) => {
     fakes.kvStore.data.set('introPageVersion', '1');
@@ -158,7 +161,13 @@ describe('splash screen when the bootstrap fails', () => {
   async function mountSplash() {
     jest.useFakeTimers();
     const reset = jest.spyOn(navigationRef, 'resetToTabs').mockImplementation(() => undefined);
-    render(<Splash navigation={{} as never} route={{ key: 's', name: 'Splash' } as never} screenProps={{} as never} />);
+    render(
+      <Splash
+        navigation={{} as never}
+        route={{ key: 's', name: 'Splash' } as never}
+        screenProps={{} as never}
+      />,
+    );
     await flush();
     await flush();
     return reset;
@@ -170,18 +179,21 @@ describe('splash screen when the bootstrap fails', () => {
     ['a failed request', () => fakes.http.fail('bootstrap.php')],
     ['an answer that is not JSON', () => fakes.http.reply(undefined, 'bootstrap.php')],
     ['an answer that is no object', () => fakes.http.reply(['maintenance'], 'bootstrap.php')],
-  ])('after %s, the network alert\'s button starts another round that reaches the tab bar', async (_, fail) => {
-    fail();
-    const reset = await mountSplash();
-    expect(bootstraps()).toHaveLength(1);
-    await alertAt7s();
-    expect(fakes.dialogs.last()!.title).toBe('注意');
-    fakes.http.reply(goodAnswer(), 'bootstrap.php');
-    await act(async () => fakes.dialogs.press('明白'));
-    await flush();
-    expect(bootstraps()).toHaveLength(2);
-    expect(reset).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "after %s, the network alert's button starts another round that reaches the tab bar",
+    async (_, fail) => {
+      fail();
+      const reset = await mountSplash();
+      expect(bootstraps()).toHaveLength(1);
+      await alertAt7s();
+      expect(fakes.dialogs.last()!.title).toBe('注意');
+      fakes.http.reply(goodAnswer(), 'bootstrap.php');
+      await act(async () => fakes.dialogs.press('明白'));
+      await flush();
+      expect(bootstraps()).toHaveLength(2);
+      expect(reset).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a request that times out after the alert was closed brings the alert back, whose button tries again', async () => {
     const held = fakes.http.hold('bootstrap.php');

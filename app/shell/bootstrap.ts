@@ -86,7 +86,9 @@ export async function setInitData(answer: BootstrapAnswer): Promise<void> {
 }
 
 export function forceUpdate(): void {
-  platform.dialogs.alert('更新版本', '最新版本的APP已經可以下載啦！', [{ text: '立即更新', onPress: redirectLink }]);
+  platform.dialogs.alert('更新版本', '最新版本的APP已經可以下載啦！', [
+    { text: '立即更新', onPress: redirectLink },
+  ]);
 }
 
 export function underMaintenance(): void {

@@ -1,2 +1,0 @@
-import { podMerge } from '../podMerge.bench';
-podMerge(1000, 7).then((r) => console.log(JSON.stringify(r)));
