@@ -1,4 +1,4 @@
-import React, { Component } from 'react';
+import React from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,12 +11,10 @@ import {
 import { cancel, confirm } from '../img';
 import { APP } from '../shell/APP';
 import { formPost } from '../shell/common';
-import type { ScreenComponentProps } from '../shell/screenTypes';
 import { Text } from '../shell/Text';
-import { chatPhotoPart, photoTexts, uploadAccepted, type PhotoChoice } from './photoFlow';
-import { photoDeniedAlert, photoPermissions, runPicker, showPhotoChoice } from './photoStart';
-
-type Props = ScreenComponentProps<'ChatCamera'>;
+import type { PickedPhoto } from '../platform';
+import { chatPhotoPart, uploadAccepted } from './photoFlow';
+import { PhotoScreen } from './PhotoScreen';
 
 interface State {
   ImageSource: ImageSourcePropType | null;
@@ -28,7 +26,7 @@ interface State {
 }
 
 /** Takes or picks a photo, shows it for a last look and sends it as a photo message of the pod. */
-export default class ChatCamera extends Component<Props, State> {
+export default class ChatCamera extends PhotoScreen<'ChatCamera', State> {
   state: State = {
     ImageSource: null,
     ImagePath: null,
@@ -38,54 +36,11 @@ export default class ChatCamera extends Component<Props, State> {
     dismissBtn: false,
   };
 
-  private texts = photoTexts(APP.lang);
-  private mounted = false;
   // Set at once, so a second tap before the state is drawn is refused too.
   private locked = false;
 
-  componentDidMount(): void {
-    this.mounted = true;
-    this.texts = photoTexts(APP.lang);
-    this.props.navigation.setOptions({ title: '' });
-    void this._start();
-  }
-
-  componentDidUpdate(_: Props, prev: State): void {
-    if (this.state.showBox && !prev.showBox) showPhotoChoice(this.texts, this._choose);
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-  }
-
-  private _goBack(): void {
-    if (this.mounted) this.props.navigation.goBack();
-  }
-
-  _start = async (): Promise<void> => {
-    const granted = await photoPermissions();
-    if (!this.mounted) return;
-    if (granted) this.setState({ showBox: true });
-    else this._goBack();
-  };
-
-  _choose = (choice: PhotoChoice): void => {
-    this.setState({ showBox: false });
-    if (choice === 'leave') this._goBack();
-    else void this._pick(choice);
-  };
-
-  private async _pick(source: 'album' | 'camera'): Promise<void> {
-    const answer = await runPicker(source);
-    if (!this.mounted) return;
-    if ('cancelled' in answer) {
-      this._goBack();
-    } else if ('failed' in answer) {
-      photoDeniedAlert(this.texts);
-      this._goBack();
-    } else {
-      this.setState({ ImageSource: { uri: answer.photo.uri }, ImagePath: answer.photo.uri });
-    }
+  protected _gotPhoto(photo: PickedPhoto): void {
+    this.setState({ ImageSource: { uri: photo.uri }, ImagePath: photo.uri });
   }
 
   _uploadImage = (): void => {
