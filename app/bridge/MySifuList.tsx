@@ -47,13 +47,9 @@ export default class MySifuList extends Component<Props, State> {
   }
 
   componentDidUpdate(prev: Props): void {
-    const { screenProps } = this.props;
-    if (screenProps === prev.screenProps || screenProps.newMsgScreenName !== SCREEN_NAME) return;
-    this.setState({ modalVisible: true });
-    this.timers.show(() => {
-      if (!this.removed) this.setState({ modalVisible: false });
-    });
-    screenProps.father.setNewMsgScreenName('');
+    this.timers.announce(prev.screenProps, this.props.screenProps, SCREEN_NAME, (modalVisible) =>
+      this.setState({ modalVisible }),
+    );
   }
 
   componentWillUnmount(): void {

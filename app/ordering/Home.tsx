@@ -97,13 +97,12 @@ export default class Home extends Component<ScreenComponentProps<'Home'>, State>
   }
 
   componentDidUpdate(prevProps: ScreenComponentProps<'Home'>): void {
-    const { screenProps } = this.props;
-    if (screenProps === prevProps.screenProps || screenProps.newMsgScreenName !== HOME_SCREEN_NAME) return;
-    this.setState({ modalVisible: true });
-    this.timerHandle.show(() => {
-      if (this.mounted) this.setState({ modalVisible: false });
-    });
-    screenProps.father.setNewMsgScreenName('');
+    this.timerHandle.announce(
+      prevProps.screenProps,
+      this.props.screenProps,
+      HOME_SCREEN_NAME,
+      (modalVisible) => this.setState({ modalVisible }),
+    );
   }
 
   componentWillUnmount(): void {

@@ -129,14 +129,9 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
   }
 
   componentDidUpdate(prev: ScreenComponentProps<'OrderList'>): void {
-    const { screenProps } = this.props;
-    if (screenProps !== prev.screenProps && screenProps.newMsgScreenName === SCREEN_NAME) {
-      this.setState({ modalVisible: true });
-      this.timerHandle.show(() => {
-        if (this.mounted) this.setState({ modalVisible: false });
-      });
-      screenProps.father.setNewMsgScreenName('');
-    }
+    this.timerHandle.announce(prev.screenProps, this.props.screenProps, SCREEN_NAME, (modalVisible) =>
+      this.setState({ modalVisible }),
+    );
   }
 
   componentWillUnmount(): void {

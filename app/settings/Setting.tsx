@@ -74,13 +74,9 @@ export default class Setting extends Component<ScreenComponentProps<'Setting'>, 
   }
 
   componentDidUpdate(prevProps: ScreenComponentProps<'Setting'>): void {
-    const { screenProps } = this.props;
-    if (screenProps === prevProps.screenProps || screenProps.newMsgScreenName !== SCREEN_NAME) return;
-    this.setState({ modalVisible: true });
-    this.timers.show(() => {
-      if (!this.removed) this.setState({ modalVisible: false });
-    });
-    screenProps.father.setNewMsgScreenName('');
+    this.timers.announce(prevProps.screenProps, this.props.screenProps, SCREEN_NAME, (modalVisible) =>
+      this.setState({ modalVisible }),
+    );
   }
 
   componentWillUnmount(): void {

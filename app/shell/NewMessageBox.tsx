@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { APP } from './APP';
+import type { ScreenProps } from './screenProps';
 import { Text } from './Text';
 
 export const NEW_MESSAGE_BOX_MS = 4000;
@@ -23,6 +24,22 @@ export class BoxTimers {
     this.handles.forEach(clearTimeout);
     this.handles.clear();
   }
+
+  /**
+   * On new screen properties that name this screen: shows the box, hides it 4000 ms later, and
+   * sets the root's screen name back to empty. Timers go with `clear` when the screen goes.
+   */
+  announce(
+    prev: ScreenProps,
+    next: ScreenProps,
+    screenName: string,
+    setVisible: (visible: boolean) => void,
+  ): void {
+    if (next === prev || next.newMsgScreenName !== screenName) return;
+    setVisible(true);
+    this.show(() => setVisible(false));
+    next.father.setNewMsgScreenName('');
+  }
 }
 
 interface Props {
@@ -43,7 +60,12 @@ export function NewMessageBox({ visible, onView }: Props) {
       <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.panel} testID="new-message-box">
           <Text style={styles.text}>收到一則新訊息</Text>
-          <Pressable style={styles.button} onPress={onView} accessibilityRole="button" accessibilityLabel="查看">
+          <Pressable
+            style={styles.button}
+            onPress={onView}
+            accessibilityRole="button"
+            accessibilityLabel="查看"
+          >
             <Text style={styles.buttonText}>查看</Text>
           </Pressable>
         </View>
