@@ -37,15 +37,14 @@ describe('order web screen', () => {
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: '選擇地區' });
   });
 
-  it('hands every district answer to the opener and stays open', () => {
+  it('hands the first district answer to the opener and ignores later ones', () => {
     const hand = jest.fn();
     const { navigation, post } = mount({ fncReturnDistrictData: hand });
+    // A malformed answer is no answer: the next good one still counts.
+    post('["returnDistrictData","新界"]');
     post('["returnDistrictData","新界","沙田"]');
     post('["returnDistrictData",12,"Sha Tin"]');
-    expect(hand.mock.calls).toEqual([
-      ['新界', '沙田'],
-      [12, 'Sha Tin'],
-    ]);
+    expect(hand.mock.calls).toEqual([['新界', '沙田']]);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 

@@ -15,6 +15,8 @@ interface State {
 /** Shows a server page for a short task (the district choice, a notice) and hands its answer back. */
 export default class OrderWeb extends Component<ScreenComponentProps<'OrderWeb'>, State> {
   private page = createRef<WebPageHandle>();
+  /** The opener closes this screen on the first answer; a second (a double tap) would close the opener too. */
+  private answered = false;
 
   constructor(props: ScreenComponentProps<'OrderWeb'>) {
     super(props);
@@ -39,7 +41,9 @@ export default class OrderWeb extends Component<ScreenComponentProps<'OrderWeb'>
         // The opener sends the answer into its own page and closes this screen.
         const hand = this.props.route.params?.fncReturnDistrictData;
         const answer = districtAnswer(elements);
-        if (typeof hand === 'function' && answer) hand(answer[0], answer[1]);
+        if (typeof hand !== 'function' || !answer || this.answered) return;
+        this.answered = true;
+        hand(answer[0], answer[1]);
         return;
       }
       case 'appAlert': {
