@@ -37,10 +37,16 @@ async function install() {
 test('linking old orders with the other installation\'s guest id and phone shows its orders and pods', async () => {
   const old = await install();
   const { order_id } = await dev('order-create', { guest_id: old.guestId, tel: '91234567', detail: '舊柯打' });
+  const oldPod = (await dev('open-pod', { guest_id: old.guestId, worker_id: 1, order_id })).pod.id;
   await old.context.close();
 
   const { page, guestId } = await install();
   assert.notEqual(guestId, old.guestId);
+  // This installation has a pod of its own, and its chat socket is open when the link happens.
+  const ownPod = (await dev('open-pod', { guest_id: guestId, worker_id: 2 })).pod.id;
+  await page.getByRole('tab', { name: '訊息' }).click();
+  await page.getByTestId(`pod-${ownPod}`).waitFor();
+
   await page.getByRole('tab', { name: '設定及其他' }).click();
   await page.getByRole('button', { name: '連結過往柯打及對話記錄' }).click();
   const frame = page.frameLocator('iframe');
@@ -62,7 +68,16 @@ test('linking old orders with the other installation\'s guest id and phone shows
   await page.getByRole('tab', { name: '我的紀錄' }).click();
   await page.getByTestId(`order-${order_id}`).first().waitFor();
   await page.getByRole('tab', { name: '訊息' }).click();
-  await page.getByTestId(/^pod-/).first().waitFor();
+  await page.getByTestId(`pod-${oldPod}`).waitFor();
+  // Workers may have opened further pods on the old order; the new installation's own pod is gone.
+  const shown = await page.getByTestId(/^pod-\d+$/).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+  assert.ok(shown.includes(`pod-${oldPod}`) && !shown.includes(`pod-${ownPod}`), `${shown} (own pod ${ownPod})`);
+
+  // The chat now speaks for the linked guest: its pod opens, and a worker's message arrives live.
+  await page.getByTestId(`pod-${oldPod}`).click();
+  await page.getByText(/收到你嘅查詢/).waitFor();
+  await dev('worker-say', { worker_id: 1, pod_id: oldPod, text: '舊單有新消息' });
+  await page.getByText('舊單有新消息').waitFor();
   await shot(page, 'linked-pods');
   assert.deepEqual(rig.errors, []);
 });

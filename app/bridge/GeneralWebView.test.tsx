@@ -233,6 +233,8 @@ describe('general web view: linking old orders', () => {
     fakes.kvStore.data.set('podlistMdate', '"2026-01-01 10:00:00"');
     const reset = jest.spyOn(navigationRef, 'resetToTabs').mockImplementation(() => undefined);
     const screenProps = fakeScreenProps(fakes, { database });
+    // Connected to the old installation's id: it must be replaced all the same.
+    (screenProps.socket as { connected: boolean }).connected = true;
     const { page } = mount({}, screenProps);
 
     post(page, ['linkOldOrder', 4321]);

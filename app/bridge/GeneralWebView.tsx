@@ -184,7 +184,6 @@ export default class GeneralWebView extends Component<Props, State> {
         APP.guestId = id;
       },
       storeUser: (text) => platform.kvStore.setItem('user', text),
-      socketConnected: () => !!screenProps.socket?.connected,
       socketReconnect: () => screenProps.socketReconnect(),
       deleteAllMessage: () => deleteAllMessage(screenProps.database),
       deleteAllPodlist: () => deleteAllPodlist(screenProps.database),

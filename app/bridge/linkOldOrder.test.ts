@@ -1,7 +1,7 @@
 import { linkOldOrder, type LinkEffects } from './linkOldOrder';
 
 /** Effects that record their calls in one log; storage ones stay pending unless `settle` says otherwise. */
-function recorder(connected: boolean, fail: Partial<Record<keyof LinkEffects, boolean>> = {}) {
+function recorder(fail: Partial<Record<keyof LinkEffects, boolean>> = {}) {
   const log: string[] = [];
   const pending = () => new Promise<void>(() => undefined);
   const effect =
@@ -14,7 +14,6 @@ function recorder(connected: boolean, fail: Partial<Record<keyof LinkEffects, bo
   const fx = {
     setGuestId: effect('setGuestId'),
     storeUser: effect('storeUser', pending),
-    socketConnected: effect('socketConnected', () => connected),
     socketReconnect: effect('socketReconnect'),
     deleteAllMessage: effect('deleteAllMessage', () => Promise.reject(new Error('store failed'))),
     deleteAllPodlist: effect('deleteAllPodlist', pending),
@@ -30,16 +29,13 @@ describe('link step', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
-    ['with the socket down: reconnects', false, ['socketConnected', 'socketReconnect']],
-    ['with the socket connected: leaves it alone', true, ['socketConnected']],
-  ])('runs every step in order without waiting for storage, %s', (_, connected, socketSteps) => {
-    const { fx, log } = recorder(connected);
+  it('runs every step in order without waiting for storage, and always reconnects the chat', () => {
+    const { fx, log } = recorder();
     expect(linkOldOrder(4321, 'abc', fx)).toBe(true);
     expect(log).toEqual([
       'setGuestId 4321',
       'storeUser {"last_checksum":"abc","guest_id":4321}',
-      ...socketSteps,
+      'socketReconnect',
       'deleteAllMessage',
       'deleteAllPodlist',
       'deletePodlistMdate',
@@ -49,13 +45,13 @@ describe('link step', () => {
   });
 
   it('keeps the guest id as the page sent it', () => {
-    const { fx, log } = recorder(true);
+    const { fx, log } = recorder();
     linkOldOrder('88', '', fx);
     expect(log.slice(0, 2)).toEqual(['setGuestId 88', 'storeUser {"last_checksum":"","guest_id":"88"}']);
   });
 
   it('still alerts and resets when a step throws', () => {
-    const { fx, log } = recorder(false, { storeUser: true, socketReconnect: true, deleteAllPodlist: true });
+    const { fx, log } = recorder({ storeUser: true, socketReconnect: true, deleteAllPodlist: true });
     linkOldOrder(5, '', fx);
     expect(log.slice(-2)).toEqual(['alert', 'resetToTabs']);
   });
@@ -63,7 +59,7 @@ describe('link step', () => {
   it.each([[''], [null], [0], [-4], ['12abc'], [{ id: 3 }], [['5']], [undefined]])(
     'refuses %p and changes nothing',
     (value) => {
-      const { fx, log } = recorder(false);
+      const { fx, log } = recorder();
       expect(linkOldOrder(value, 'abc', fx)).toBe(false);
       expect(log).toEqual([]);
     },

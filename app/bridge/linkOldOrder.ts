@@ -5,7 +5,7 @@ export interface LinkEffects {
   setGuestId(guestId: string | number): void;
   /** Writes the "user" key. */
   storeUser(text: string): Promise<unknown>;
-  socketConnected(): boolean;
+  /** The root's reconnect: reads "user" again, closes the old socket and opens one for that id. */
   socketReconnect(): void;
   deleteAllMessage(): Promise<unknown>;
   deleteAllPodlist(): Promise<unknown>;
@@ -32,10 +32,9 @@ export function linkOldOrder(guestId: unknown, lastChecksum: string, fx: LinkEff
   };
   step('guest id', () => fx.setGuestId(guestId));
   step('user', () => fx.storeUser(userCacheText(lastChecksum, guestId)));
-  step('socket', () => {
-    // A connected socket stays bound to the id it was opened with.
-    if (!fx.socketConnected()) fx.socketReconnect();
-  });
+  // Connected or not: a socket stays bound to the id it was opened with, so the chat would go on
+  // showing and sending to the old installation's pods. The "user" write above is queued first.
+  step('socket', () => fx.socketReconnect());
   step('messages', () => fx.deleteAllMessage());
   step('pods', () => fx.deleteAllPodlist());
   step('pod list date', () => fx.deletePodlistMdate());

@@ -86,6 +86,19 @@ describe('root screen', () => {
     expect(socket.listenerCount('new message')).toBe(1);
   });
 
+  it('a reconnect request reads "user" again, closes the old socket and opens one for the new id', async () => {
+    fakes.kvStore.data.set('user', JSON.stringify({ last_checksum: '', guest_id: 9 }));
+    const view = await mount();
+    const old = fakes.socket.last() as FakeSocket;
+    await act(async () => old.connect());
+    // What the link of old orders does: another id under "user", then a reconnect request.
+    fakes.kvStore.data.set('user', JSON.stringify({ last_checksum: '', guest_id: 4321 }));
+    const root = view.UNSAFE_getByType(RootScreen).instance as RootScreen;
+    await act(async () => root.socketReconnect());
+    const linked = fakes.socket.last() as FakeSocket;
+    expect([linked.url, old.closed]).toEqual([`${APP.socketPath}4321`, true]);
+  });
+
   it('shows the no-network page while offline and the stack again afterwards', async () => {
     fakes.kvStore.data.set('user', JSON.stringify({ last_checksum: '', guest_id: 9 }));
     fakes.kvStore.data.set('introPageVersion', '1');
