@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServers } from '../server/main';
+import { TEST_RATE_LIMITS as JOURNEY_RATE_LIMITS } from '../server/testing';
 import { TEST_PORTS } from '../scripts/ports.mjs';
 
 export const ports = TEST_PORTS;
@@ -31,6 +32,7 @@ export async function openRig(options: { launchArgs?: string[] } = {}): Promise<
     webPort: ports.web,
     dev: true,
     appOrigins: [ports.webOrigin],
+    rateLimits: JOURNEY_RATE_LIMITS,
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -89,7 +89,11 @@ test('turning the order switch off posts it, and it stays off after a reload', a
   // The server took it.
   await page.waitForFunction(
     async ({ origin, id }) =>
-      (await (await fetch(`${origin}/dev/guest-settings?guest_id=${id}`)).json()).order_push === 0,
+      (await (await fetch(`${origin}/dev/guest-settings`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ guest_id: id }),
+        })).json()).order_push === 0,
     { origin: ports.apiOrigin, id: guest },
   );
 
@@ -128,7 +132,13 @@ test('a comment sent from its page is kept for this guest', async () => {
   await frame.locator('.item', { hasText: '浴室去水慢' }).waitFor();
   await shot(page, 'settings-comment');
   const guest = await storedGuestId();
-  const stored = await (await fetch(`${ports.apiOrigin}/dev/guest-settings?guest_id=${guest}`)).json();
+  const stored = await (
+    await fetch(`${ports.apiOrigin}/dev/guest-settings`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ guest_id: guest }),
+    })
+  ).json();
   assert.deepEqual(
     stored.comments.map((c: { message: string }) => c.message),
     ['浴室去水慢，可以介紹師傅嗎？'],

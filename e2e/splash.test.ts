@@ -8,8 +8,12 @@ import { openRig, ports, shot, type Rig } from './harness';
 let rig: Rig;
 let page: Page;
 
-const dev = async (route: string, query = '') => {
-  const res = await fetch(`${ports.apiOrigin}/dev/${route}${query ? `?${query}` : ''}`, { method: 'POST' });
+const dev = async (route: string, body: Record<string, unknown> = {}) => {
+  const res = await fetch(`${ports.apiOrigin}/dev/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   assert.equal(res.status, 200, `dev ${route}`);
   return res.json();
 };
@@ -47,7 +51,7 @@ test('a stored language of "en" shows the English stack from the start', async (
 });
 
 test('maintenance shows its dialog again after "明白"', async () => {
-  await dev('maintenance', 'on=1');
+  await dev('maintenance', { on: 1 });
   await page.goto(ports.webOrigin);
   await page.getByText('系統升級中').waitFor();
   await page.getByRole('button', { name: '明白' }).click();
@@ -57,7 +61,7 @@ test('maintenance shows its dialog again after "明白"', async () => {
 });
 
 test('a forced update keeps the splash', async () => {
-  await dev('forced-update', 'on=1');
+  await dev('forced-update', { on: 1 });
   await page.goto(ports.webOrigin);
   await page.getByText('更新版本').waitFor();
   const popup = page.context().waitForEvent('page');
@@ -71,7 +75,7 @@ test('a forced update keeps the splash', async () => {
 test('a queued popup opens "最新通知" on the next return to the foreground only', async () => {
   await page.goto(ports.webOrigin);
   await page.getByRole('tab', { name: 'Kavro' }).waitFor();
-  await dev('popup', 'title_zh=通知&body_zh=hello');
+  await dev('popup', { title_zh: '通知', body_zh: 'hello' });
   await page.reload();
   await page.getByRole('tab', { name: 'Kavro' }).waitFor();
   assert.equal(await page.getByText('最新通知').count(), 0);

@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { CALLER_BASE } from './context';
@@ -19,25 +21,38 @@ before(async () => {
 });
 after(() => s.stop());
 
+/** How many guests the server holds, read from its database file. */
+function guestCount(): number {
+  const db = new Database(path.join(s.dataDir, 'server.sqlite'), { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM guests').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 const bootstrap = (changes: Record<string, string> = {}, query = '') =>
   postForm(s.apiOrigin, `bootstrap.php${query}`, bootstrapFields(changes));
 
 describe('guest ids', () => {
-  it('issues new, growing whole numbers that later requests accept', async () => {
-    const first = await newGuest(s.apiOrigin);
-    const second = await newGuest(s.apiOrigin);
-    assert.ok(Number.isInteger(first) && first > 0);
-    assert.ok(second > first);
-    const res = await bootstrap({ guest_id: String(second) });
+  it('issues random 15-digit whole numbers that later requests accept', async () => {
+    const ids = [await newGuest(s.apiOrigin), await newGuest(s.apiOrigin), await newGuest(s.apiOrigin)];
+    for (const id of ids) assert.ok(Number.isSafeInteger(id) && /^[1-9]\d{14}$/.test(String(id)), String(id));
+    assert.equal(new Set(ids).size, 3);
+    // Not one after another: the next guest's id cannot be guessed from one's own.
+    assert.ok(Math.abs(ids[1]! - ids[0]!) > 1000 || Math.abs(ids[2]! - ids[1]!) > 1000);
+    const res = await bootstrap({ guest_id: String(ids[1]) });
     assert.equal(res.status, 200);
-    assert.equal(res.body.guest_id, second);
+    assert.equal(res.body.guest_id, ids[1]);
   });
 
   it('issues one through the bootstrap when the app has none yet', async () => {
-    const before = await newGuest(s.apiOrigin);
+    const before = guestCount();
     const res = await bootstrap({ guest_id: '' });
     assert.equal(res.status, 200);
-    assert.equal(res.body.guest_id, before + 1);
+    assert.match(String(res.body.guest_id), /^[1-9]\d{14}$/);
+    assert.equal(guestCount(), before + 1);
+    assert.equal((await bootstrap({ guest_id: String(res.body.guest_id) })).body.guest_id, res.body.guest_id);
   });
 });
 
@@ -224,6 +239,10 @@ describe('malformed requests get a 4xx and a JSON error', () => {
   }
 });
 
+/** How a JPEG and raw AAC begin, then a little filler. */
+const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('JPEGDATA')]);
+const AAC_BYTES = Buffer.from([0xff, 0xf1, 0x50, 0x80, ...Buffer.from('AACDATA')]);
+
 function chatFields(
   podId: number,
   orderId: number,
@@ -236,10 +255,8 @@ function chatFields(
     ['order_id', String(orderId)],
     ['callee_id', String(calleeId)],
   ];
-  if (file === 'image')
-    fields.push(['image', new File([Buffer.from('JPEGDATA')], name, { type: 'image/jpg' })]);
-  if (file === 'audio')
-    fields.push(['audio', new File([Buffer.from('AACDATA')], name, { type: 'audio/aac' })]);
+  if (file === 'image') fields.push(['image', new File([JPEG_BYTES], name, { type: 'image/jpg' })]);
+  if (file === 'audio') fields.push(['audio', new File([AAC_BYTES], name, { type: 'audio/aac' })]);
   return fields;
 }
 
@@ -284,13 +301,14 @@ describe('bad guest ids are refused and nothing is stored', () => {
   for (const [name, send] of requests) {
     it(name, async () => {
       const lastGuest = await newGuest(s.apiOrigin);
+      const guests = guestCount();
       const orders = (await bootstrap({ guest_id: String(lastGuest) })).body.num_order;
       for (const id of bad) {
         const res = await send(id);
         assert.equal(res.status, 400, `guest id ${id}`);
         assert.equal(res.body.error, 'bad_guest_id', `guest id ${id}`);
       }
-      assert.equal(await newGuest(s.apiOrigin), lastGuest + 1, 'no guest was made');
+      assert.equal(guestCount(), guests, 'no guest was made');
       assert.equal(
         (await bootstrap({ guest_id: String(lastGuest) })).body.num_order,
         orders,
@@ -304,7 +322,7 @@ describe('orders', () => {
   it('stores a posted order with its files and lists it for its guest only', async () => {
     const guest = await newGuest(s.apiOrigin);
     const other = await newGuest(s.apiOrigin);
-    const photo = new File([Buffer.from('PHOTO2')], '../../../escape.jpg', { type: 'image/jpg' });
+    const photo = new File([JPEG_BYTES], '../../../escape.jpg', { type: 'image/jpg' });
     const posted = await postForm(
       s.apiOrigin,
       'order.php?lang=en',

@@ -1,22 +1,25 @@
 import path from 'node:path';
 
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
 import { registerDevRoutes } from './dev';
-import { MULTIPART_LIMITS } from './form';
 import { HttpError } from './httpError';
 import type { OriginPolicy } from './origins';
 import { registerPages } from './pages';
+import { createRequestLimits, type RateLimitSettings } from './rateLimits';
 import { requestRoutes } from './routes';
 import { UPLOAD_FOLDERS } from './uploads';
 
 export interface ApiOptions {
   /** Folder served at the root of the API origin (avatars, article pictures ...). */
   publicDir: string;
+  rateLimits: RateLimitSettings;
 }
 
 export async function createApiServer(
@@ -30,7 +33,24 @@ export async function createApiServer(
     origin: (origin, cb) => cb(null, policy.allows(origin)),
     methods: ['GET', 'POST'],
   });
-  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+  // Each request reads its form with limits of its own (readForm).
+  await app.register(fastifyMultipart);
+  await app.register(fastifyHelmet, {
+    // The pages may be framed by the app's own origins only; the rest of the policy is left to them.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: fastifyHelmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
+        frameAncestors: ["'self'", () => policy.list().join(' ')],
+      },
+    },
+    // The app's browser build shows avatars, photos and voice notes from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // frame-ancestors says who may frame the pages; X-Frame-Options cannot name another origin.
+    xFrameOptions: false,
+  });
+  await app.register(fastifyRateLimit, { global: false });
+  const limits = createRequestLimits(app, options.rateLimits);
 
   app.setErrorHandler((err: unknown, request, reply) => {
     if (err instanceof HttpError)
@@ -51,7 +71,7 @@ export async function createApiServer(
       .send({ error: 'not_found', message: `nothing at ${request.method} ${request.url.split('?')[0]}` }),
   );
 
-  for (const register of requestRoutes) register(app, ctx);
+  for (const register of requestRoutes) register(app, ctx, limits);
   registerPages(app, ctx);
   if (ctx.dev) registerDevRoutes(app, ctx);
 

@@ -270,7 +270,7 @@ describe('chat_send_message.php', () => {
     const { guest, pod } = await guestWithPod(2);
     const socket = await open(guest);
     const echo = nextEvent(socket, 'new message');
-    const bytes = Buffer.from('\xff\xd8 not really a jpeg');
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, ...Buffer.from(' a JPEG by its first bytes')]);
     const file = new File([bytes], '../../../../escape.jpg', { type: 'image/jpg' });
     const res = await postForm(s.apiOrigin, 'chat_send_message.php', uploadFields(pod, file));
     assert.equal(res.status, 200);
@@ -291,22 +291,23 @@ describe('chat_send_message.php', () => {
     const { guest, pod } = await guestWithPod(2);
     const socket = await open(guest);
     const echo = nextEvent(socket, 'new message');
-    const file = new File([Buffer.from('AAC')], 'audio.acc', { type: 'audio/aac' });
+    const file = new File([Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x41])], 'audio.acc', { type: 'audio/aac' });
     assert.equal((await postForm(s.apiOrigin, 'chat_send_message.php', uploadFields(pod, file))).status, 200);
     const message = await echo;
     assert.equal(message.attachment, 'audio');
     assert.match(message.attachmentSrc, /\.aac$/);
   });
 
-  it('refuses an upload whose worker or order does not match the pod, and stores nothing', async () => {
+  it('refuses an upload whose worker or order does not match the pod as if there were no pod, and stores nothing', async () => {
     const { guest, pod } = await guestWithPod(2);
-    const file = new File([Buffer.from('JPEG')], 'image.jpg', { type: 'image/jpg' });
+    const file = new File([Buffer.from([0xff, 0xd8, 0xff, 0xe0])], 'image.jpg', { type: 'image/jpg' });
     const wrongWorker = uploadFields({ ...pod, calleeId: 3 }, file);
     const wrongOrder = uploadFields({ ...pod, orderId: 12 }, file);
-    for (const fields of [wrongWorker, wrongOrder]) {
+    const noPod = uploadFields({ ...pod, id: pod.id + 1 }, file);
+    for (const fields of [wrongWorker, wrongOrder, noPod]) {
       const res = await postForm(s.apiOrigin, 'chat_send_message.php', fields);
-      assert.equal(res.status, 400);
-      assert.equal(res.body.error, 'pod_mismatch');
+      assert.equal(res.status, 404);
+      assert.deepEqual(res.body, { error: 'unknown_pod', message: 'no such pod' });
     }
     const socket = await open(guest);
     const answer = nextEvent(socket, 'get messages');
@@ -319,7 +320,11 @@ describe('chat_send_message.php', () => {
 describe('dev chat controls', () => {
   it('refuse a worker speaking in another worker pod', async () => {
     const { pod } = await guestWithPod(1);
-    const res = await request(`${s.apiOrigin}/dev/worker-say?worker_id=2&pod_id=${pod.id}&text=hi`);
+    const res = await request(`${s.apiOrigin}/dev/worker-say`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ worker_id: 2, pod_id: pod.id, text: 'hi' }),
+    });
     assert.equal(res.status, 400);
     assert.equal(res.body.error, 'wrong_worker');
   });

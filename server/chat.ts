@@ -9,6 +9,7 @@ import {
   markCallerRead,
   messagesAfter,
   podInfo,
+  podClosed,
   podsChangedSince,
   type NewMessage,
   type ServerMessage,
@@ -98,6 +99,7 @@ export function createChatServer(db: Db, policy: OriginPolicy): ChatServer {
 
     on('new message', (payload) => {
       const pod = ownPod(db, guestId, field(payload, 'podId'));
+      if (podClosed(db, pod.id)) throw new ChatRequestError('the conversation takes no more messages');
       const text = field(payload, 'message');
       if (typeof text !== 'string' || text.trim() === '')
         throw new ChatRequestError('message must be a text');
@@ -121,11 +123,10 @@ function field(payload: unknown, name: string): unknown {
     : undefined;
 }
 
-/** A pod of another guest is answered exactly like one that does not exist. */
+/** A pod of another guest, or a malformed id, is answered exactly like a pod that does not exist. */
 function ownPod(db: Db, guestId: number, value: unknown) {
   const podId = parsePositiveId(value);
-  if (podId === null) throw new ChatRequestError('podId must be a positive whole number');
-  const pod = guestPod(db, guestId, podId);
+  const pod = podId === null ? undefined : guestPod(db, guestId, podId);
   if (!pod) throw new ChatRequestError('no such pod');
   return pod;
 }

@@ -146,16 +146,18 @@ describe('the worker simulator', () => {
     assert.ok(answer.id > echo.id);
   });
 
-  it('does not answer in a blocked pod', async () => {
+  it('refuses the customer in a blocked pod, and no worker answers', async () => {
     const guest = await newGuest(s.apiOrigin);
     const socket = await open(guest);
     const { pods } = await ask(socket, 'get pods', { mdate: '' });
     const [pod] = pods;
     await dev(s.apiOrigin, 'pod-flags', { pod_id: pod.id, blocked: 1 });
     // Well past the reply delay of these servers.
-    const got = messages(socket, 2, 1000);
+    const got = messages(socket, 1, 1000);
+    const refused = nextEvent(socket, 'chat error');
     socket.emit('new message', { message: '喂？', podId: pod.id });
-    await assert.rejects(got, /only 1 of 2/);
+    assert.deepEqual(await refused, { event: 'new message', error: 'the conversation takes no more messages' });
+    await assert.rejects(got, /only 0 of 1/);
   });
 });
 

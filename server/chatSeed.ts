@@ -1,8 +1,9 @@
 import { workerPicture, workerVoiceNote } from './chatAttachments';
-import { CALLEE, CALLER } from './chatStore';
+import { CALLEE, CALLER, NEXT_POD_SEQ } from './chatStore';
 import type { ServerContext } from './context';
 import { dateText } from './dates';
 import type { Db } from './db';
+import { insertWithRandomId } from './ids';
 import { createOrder } from './orders';
 
 /**
@@ -122,9 +123,9 @@ export function seedGuestChat(
 ): number[] {
   const now = Date.now();
   const insertPod = db.prepare(
-    `INSERT INTO pods (guest_id, callee_id, order_id, is_blocked, is_input_hidden, district_name_en,
-       district_name_zh, subcategory_name_en, subcategory_name_zh, cdate, mdate)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO pods (id, guest_id, callee_id, order_id, is_blocked, is_input_hidden, district_name_en,
+       district_name_zh, subcategory_name_en, subcategory_name_zh, cdate, mdate, seq)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEXT_POD_SEQ})`,
   );
   const insertMessage = db.prepare(
     `INSERT INTO messages (pod_id, message, sender_role, attachment, attachment_src, cdate)
@@ -138,8 +139,9 @@ export function seedGuestChat(
     const ids: number[] = [];
     for (const pod of PODS) {
       const first = minutesAgo(now, pod.messages[0]!.ago);
-      const podId = Number(
+      const podId = insertWithRandomId((id) =>
         insertPod.run(
+          id,
           guestId,
           pod.workerId,
           pod.withOrder ? orderId : 0,
@@ -151,7 +153,7 @@ export function seedGuestChat(
           pod.withOrder ? '冷氣清洗' : '',
           first,
           first,
-        ).lastInsertRowid,
+        ),
       );
       let last = first;
       for (const m of pod.messages) {

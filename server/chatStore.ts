@@ -1,6 +1,7 @@
 import { findSubcategory, readCatalogue } from './catalogue';
 import { dateText } from './dates';
 import type { Db } from './db';
+import { insertWithRandomId } from './ids';
 import { getOrder } from './orders';
 
 /** Pods and messages on disk, and their shapes on the chat socket. */
@@ -113,6 +114,9 @@ function toServerMessage(row: MessageRow): ServerMessage {
   };
 }
 
+/** The next place in the order pods opened in. */
+export const NEXT_POD_SEQ = '(SELECT COALESCE(MAX(seq), 0) + 1 FROM pods)';
+
 export interface NewPod {
   guestId: number;
   calleeId: number;
@@ -131,14 +135,15 @@ export function createPod(db: Db, input: NewPod): ServerPod {
     names.sen = sub?.name_en ?? '';
   }
   const now = dateText();
-  const info = db
-    .prepare(
-      `INSERT INTO pods (guest_id, callee_id, order_id, district_name_en, district_name_zh,
-         subcategory_name_en, subcategory_name_zh, cdate, mdate)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(input.guestId, input.calleeId, orderId, names.den, names.dzh, names.sen, names.szh, now, now);
-  return getPod(db, Number(info.lastInsertRowid))!;
+  const insert = db.prepare(
+    `INSERT INTO pods (id, guest_id, callee_id, order_id, district_name_en, district_name_zh,
+       subcategory_name_en, subcategory_name_zh, cdate, mdate, seq)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEXT_POD_SEQ})`,
+  );
+  const podId = insertWithRandomId((id) =>
+    insert.run(id, input.guestId, input.calleeId, orderId, names.den, names.dzh, names.sen, names.szh, now, now),
+  );
+  return getPod(db, podId)!;
 }
 
 export function getPod(db: Db, podId: number): ServerPod | undefined {
@@ -156,9 +161,9 @@ export function guestPod(db: Db, guestId: number, podId: number): ServerPod | un
 export function podsChangedSince(db: Db, guestId: number, since: string): ServerPod[] {
   const rows = (
     since === ''
-      ? db.prepare(`${POD_SELECT} WHERE p.guest_id = ? ORDER BY p.mdate DESC, p.id DESC`).all(guestId)
+      ? db.prepare(`${POD_SELECT} WHERE p.guest_id = ? ORDER BY p.mdate DESC, p.seq DESC`).all(guestId)
       : db
-          .prepare(`${POD_SELECT} WHERE p.guest_id = ? AND p.mdate >= ? ORDER BY p.mdate DESC, p.id DESC`)
+          .prepare(`${POD_SELECT} WHERE p.guest_id = ? AND p.mdate >= ? ORDER BY p.mdate DESC, p.seq DESC`)
           .all(guestId, since)
   ) as PodRow[];
   return rows.map(toServerPod);
@@ -203,6 +208,13 @@ export function addMessage(db: Db, podId: number, input: NewMessage): ServerMess
 /** The caller has opened the pod: everything in it counts as read. The change date stays. */
 export function markCallerRead(db: Db, podId: number): void {
   db.prepare('UPDATE pods SET caller_last_read = total_message WHERE id = ?').run(podId);
+}
+
+/** A blocked pod, or one whose input is hidden, takes no more messages from the customer. */
+export function podClosed(db: Db, podId: number): boolean {
+  const flags = db.prepare('SELECT is_blocked, is_input_hidden FROM pods WHERE id = ?').get(podId) as
+    { is_blocked: number; is_input_hidden: number } | undefined;
+  return !flags || flags.is_blocked === 1 || flags.is_input_hidden === 1;
 }
 
 export function podInfo(db: Db, pod: ServerPod): PodInfo {

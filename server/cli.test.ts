@@ -13,6 +13,7 @@ describe('command line', () => {
       webPort: undefined,
       dev: false,
       appOrigins: [],
+      rateLimits: {},
     });
   });
 
@@ -48,6 +49,23 @@ describe('command line', () => {
       { SERVER_APP_ORIGINS: 'http://a.test, http://b.test' },
       { appOrigins: ['http://a.test', 'http://b.test'] },
     ],
+    [
+      'rate limits',
+      ['--rate-limit', 'newGuests=3/60', '--rate-limit', 'linkTriesPerGuest=2/3600'],
+      { SERVER_RATE_LIMITS: 'orders=1/1' },
+      {
+        rateLimits: {
+          newGuests: { max: 3, windowMs: 60_000 },
+          linkTriesPerGuest: { max: 2, windowMs: 3_600_000 },
+        },
+      },
+    ],
+    [
+      'rate limits from the environment',
+      [],
+      { SERVER_RATE_LIMITS: 'orders=5/600, uploads=50/60' },
+      { rateLimits: { orders: { max: 5, windowMs: 600_000 }, uploads: { max: 50, windowMs: 60_000 } } },
+    ],
   ];
   for (const [name, argv, env, expected] of cases) {
     it(name, () => {
@@ -62,6 +80,9 @@ describe('command line', () => {
     ['port out of range', ['--chat-port', '70000']],
     ['origin with a path', ['--app-origin', 'http://a.test/app']],
     ['origin that is no address', ['--app-origin', 'localhost']],
+    ['rate limit of no known name', ['--rate-limit', 'everything=1/1']],
+    ['rate limit without its window', ['--rate-limit', 'orders=5']],
+    ['rate limit of an empty window', ['--rate-limit', 'orders=5/0']],
   ];
   for (const [name, argv] of refused) {
     it(`refuses ${name}`, () => assert.throws(() => parseCli(argv, {})));

@@ -1,11 +1,13 @@
 import { parseArgs } from 'node:util';
 
+import { RATE_LIMIT_NAMES, type RateLimitSettings } from './rateLimits';
 import type { ServerOptions } from './servers';
 
 export const USAGE = `usage: tsx server/main.ts [--data DIR] [--api-port 8420] [--chat-port 8421]
        [--web-dir DIR [--web-port 8400]] [--dev] [--app-origin ORIGIN ...]
+       [--rate-limit NAME=MAX/SECONDS ...]   (NAME: ${RATE_LIMIT_NAMES.join(', ')})
 environment fallbacks: SERVER_DATA_DIR, SERVER_API_PORT, SERVER_CHAT_PORT, SERVER_WEB_DIR,
-       SERVER_WEB_PORT, SERVER_DEV (1 or true), SERVER_APP_ORIGINS (comma-separated)`;
+       SERVER_WEB_PORT, SERVER_DEV (1 or true), SERVER_APP_ORIGINS, SERVER_RATE_LIMITS (comma-separated)`;
 
 /** Command-line flags win over the environment; both fall back to the defaults. */
 export function parseCli(argv: string[], env: Record<string, string | undefined>): ServerOptions {
@@ -20,13 +22,10 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
       'web-port': { type: 'string' },
       dev: { type: 'boolean' },
       'app-origin': { type: 'string', multiple: true },
+      'rate-limit': { type: 'string', multiple: true },
     },
   });
-  const envOrigins = (env.SERVER_APP_ORIGINS ?? '')
-    .split(',')
-    .map((o) => o.trim())
-    .filter(Boolean);
-  const appOrigins = values['app-origin'] ?? envOrigins;
+  const appOrigins = values['app-origin'] ?? listOf(env.SERVER_APP_ORIGINS);
   for (const origin of appOrigins) checkOrigin(origin);
   const webDir = values['web-dir'] ?? (env.SERVER_WEB_DIR || undefined);
   return {
@@ -37,7 +36,27 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
     webPort: webDir ? port('web-port', values['web-port'] ?? env.SERVER_WEB_PORT, 8400) : undefined,
     dev: values.dev ?? ['1', 'true'].includes((env.SERVER_DEV ?? '').toLowerCase()),
     appOrigins,
+    rateLimits: rateLimits(values['rate-limit'] ?? listOf(env.SERVER_RATE_LIMITS)),
   };
+}
+
+const listOf = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+
+function rateLimits(items: string[]): Partial<RateLimitSettings> {
+  const limits: Partial<RateLimitSettings> = {};
+  for (const item of items) {
+    const match = /^(\w+)=(\d{1,9})\/(\d{1,9})$/.exec(item);
+    const name = match?.[1] as keyof RateLimitSettings | undefined;
+    if (!match || !name || !RATE_LIMIT_NAMES.includes(name) || Number(match[3]) === 0) {
+      throw new Error(`--rate-limit ${item} must be NAME=MAX/SECONDS, NAME one of ${RATE_LIMIT_NAMES.join(', ')}`);
+    }
+    limits[name] = { max: Number(match[2]), windowMs: Number(match[3]) * 1000 };
+  }
+  return limits;
 }
 
 function port(name: string, text: string | undefined, fallback: number): number {

@@ -13,6 +13,8 @@ export interface ServerContext {
   publicDir: string;
   /** New guests find seeded conversations. */
   seedChat: boolean;
+  /** The browser origins of the app: they may frame the pages and talk to them. */
+  appOrigins(): string[];
   /** The API server's own origin (scheme, host, port); known once it listens. */
   apiOrigin(): string;
 }

@@ -136,6 +136,12 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX order_progress_callee ON order_progress (callee_id, rated);
   `,
+  // Pod ids are random: the order in which pods opened is kept apart.
+  `
+  ALTER TABLE pods ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+  UPDATE pods SET seq = id;
+  CREATE INDEX pods_order ON pods (order_id, seq);
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

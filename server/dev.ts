@@ -15,6 +15,7 @@ import { clearChat } from './chatStore';
 import type { ServerContext } from './context';
 import { registerChatDevRoutes } from './devChat';
 import { guestDevRoutes } from './devGuests';
+import { devBody } from './devBody';
 import { badRequest } from './httpError';
 import { registerOrderDevRoutes } from './devOrders';
 import { parseNonNegativeId, parsePositiveId } from './ids';
@@ -22,16 +23,13 @@ import { UPLOAD_FOLDERS } from './uploads';
 import { getFlag, listNotices, queueNotice, setFlag } from './serviceState';
 
 /**
- * Test controls, only in development mode. Each takes its parameters from the query or a JSON body,
- * by GET or POST, and answers JSON.
+ * Test controls, only in development mode. Each answers only a POST with a JSON object body (its
+ * parameters) and answers JSON: a plain link or form of another page cannot reach them, and a script
+ * of another site needs a preflight, which CORS refuses.
  */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const route = (url: string, handler: (p: Params) => unknown) =>
-    app.route({
-      method: ['GET', 'POST'],
-      url: `/dev/${url}`,
-      handler: async (request) => handler(params(request)),
-    });
+    app.post(`/dev/${url}`, async (request) => handler(params(request)));
 
   route('state', () => ({
     forced_update: getFlag(ctx.db, 'forced_update'),
@@ -123,11 +121,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
 }
 
 function params(request: FastifyRequest): Params {
-  const merged: Record<string, unknown> = { ...(request.query as Record<string, unknown>) };
-  if (typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body)) {
-    Object.assign(merged, request.body);
-  }
-  return new Params(merged);
+  return new Params(devBody(request));
 }
 
 export class Params {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { guestComments } from './comments';
 import type { ServerContext } from './context';
+import { devBody } from './devBody';
 import type { Db } from './db';
 import { knownGuestId } from './guests';
 import { badRequest } from './httpError';
@@ -19,24 +20,15 @@ export function guestSettings(db: Db, guestId: number): GuestSettings {
 }
 
 function guestParam(request: FastifyRequest, db: Db): number {
-  const body =
-    typeof request.body === 'object' && request.body !== null
-      ? (request.body as Record<string, unknown>)
-      : {};
-  const value = (request.query as Record<string, unknown>).guest_id ?? body.guest_id;
-  const id = knownGuestId(db, value);
+  const id = knownGuestId(db, devBody(request).guest_id);
   if (id === null) throw badRequest('bad_guest_id', 'guest_id is not the id of a known guest');
   return id;
 }
 
 /** Test controls that read what a guest's settings stored: the push switches and the comments. */
 export function guestDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/dev/guest-settings',
-    handler: async (request) => {
-      const id = guestParam(request, ctx.db);
-      return { ...guestSettings(ctx.db, id), comments: guestComments(ctx.db, id) };
-    },
+  app.post('/dev/guest-settings', async (request) => {
+    const id = guestParam(request, ctx.db);
+    return { ...guestSettings(ctx.db, id), comments: guestComments(ctx.db, id) };
   });
 }

@@ -1,65 +1,80 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { knownGuestId } from './guests';
 import { HttpError, badRequest } from './httpError';
+import {
+  INCOMING_FOLDER,
+  MAX_UPLOAD_BYTES,
+  SNIFF_BYTES,
+  sizeText,
+  sniffMedia,
+  type UploadKind,
+  type UploadedFile,
+} from './uploads';
 
-/** An uploaded file part. Its client-side file name is deliberately not kept: it never names anything here. */
-export interface UploadedFile {
-  mimetype: string;
-  data: Buffer;
+export type { UploadedFile } from './uploads';
+
+/** What a request takes: its field names and, for file parts, what each must be. */
+export interface FormSpec {
+  fields: readonly string[];
+  files?: Readonly<Record<string, UploadKind>>;
+  /** The uploads folder; file parts are written under its incoming folder while the body is read. */
+  uploadsDir?: string;
 }
 
-/** Largest photo or voice note accepted: the app's photos are about 0.1 MB, a 180 s note under 1 MB. */
-export const MAX_FILE_BYTES = 8 * 1024 * 1024;
+/** Longest field value read (the order's description: 5000 characters of up to 3 bytes). */
+const FIELD_BYTES = 16 * 1024;
 
-export const MULTIPART_LIMITS = {
-  fieldSize: 1024 * 1024,
-  fields: 60,
-  files: 4,
-  fileSize: MAX_FILE_BYTES,
-  parts: 70,
-};
-
-/** Reads a whole multipart body; only the named file parts are accepted. */
-export async function readForm(request: FastifyRequest, fileFields: readonly string[] = []): Promise<Form> {
+/**
+ * Reads a multipart body: only the spec's fields and file parts are taken, each once; file parts go
+ * to disk as they arrive and are checked by their first bytes and their size. On a refusal nothing
+ * received is kept.
+ */
+export async function readForm(request: FastifyRequest, spec: FormSpec): Promise<Form> {
   if (!request.isMultipart()) {
     throw new HttpError(415, 'not_multipart', 'the body must be multipart/form-data');
   }
+  const fileKinds = spec.files ?? {};
+  const fileCount = Object.keys(fileKinds).length;
   const fields = new Map<string, string>();
   const files = new Map<string, UploadedFile>();
+  // One past what the spec takes, so that the first part too many reaches the checks below and is
+  // answered by name; past the largest cap, so the size check below is the one that answers.
+  const limits = {
+    fieldSize: FIELD_BYTES,
+    fields: spec.fields.length + 1,
+    files: fileCount + 1,
+    fileSize: Math.max(0, ...Object.values(fileKinds).map((k) => MAX_UPLOAD_BYTES[k])) + 1,
+    parts: spec.fields.length + fileCount + 1,
+  };
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits })) {
       const name = part.fieldname;
       if (fields.has(name) || files.has(name)) {
         if (part.type === 'file') part.file.resume();
         throw badRequest('duplicate_field', `field ${name} was sent twice`);
       }
       if (part.type === 'file') {
-        if (!fileFields.includes(name)) {
+        const kind = Object.hasOwn(fileKinds, name) ? fileKinds[name] : undefined;
+        if (!kind || !spec.uploadsDir) {
           part.file.resume();
           throw badRequest('unexpected_file', `field ${name} takes no file`);
         }
-        let data: Buffer;
-        try {
-          data = await part.toBuffer();
-        } catch (err) {
-          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-            throw new HttpError(
-              413,
-              'file_too_large',
-              `the ${name} file is larger than ${MAX_FILE_BYTES / (1024 * 1024)} MB`,
-            );
-          }
-          throw err;
-        }
-        files.set(name, { mimetype: part.mimetype, data });
+        files.set(name, await receiveFile(part.file, kind, name, spec.uploadsDir));
       } else {
+        if (!spec.fields.includes(name)) throw badRequest('unknown_field', `field ${name} is not taken here`);
         if (part.valueTruncated) throw new HttpError(413, 'field_too_large', `field ${name} is too long`);
         fields.set(name, String(part.value));
       }
     }
   } catch (err) {
+    for (const file of files.values()) fs.rmSync(file.tempPath, { force: true });
     if (err instanceof HttpError) throw err;
     const status = (err as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500)
@@ -67,6 +82,50 @@ export async function readForm(request: FastifyRequest, fileFields: readonly str
     throw badRequest('bad_multipart', `the multipart body could not be read: ${(err as Error).message}`);
   }
   return new Form(fields, files);
+}
+
+/** Streams one file part to a temporary file; a part over its cap is read to its end and dropped. */
+async function receiveFile(
+  stream: Readable,
+  kind: UploadKind,
+  name: string,
+  uploadsDir: string,
+): Promise<UploadedFile> {
+  const dir = path.join(uploadsDir, INCOMING_FOLDER);
+  fs.mkdirSync(dir, { recursive: true });
+  const tempPath = path.join(dir, `${crypto.randomBytes(12).toString('hex')}.part`);
+  const out = fs.createWriteStream(tempPath, { flags: 'wx' });
+  const cap = MAX_UPLOAD_BYTES[kind];
+  let size = 0;
+  let head = Buffer.alloc(0);
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > cap) continue;
+      if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)]);
+      if (!out.write(chunk)) await new Promise((resolve) => out.once('drain', resolve));
+    }
+    await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
+  } catch (err) {
+    out.destroy();
+    fs.rmSync(tempPath, { force: true });
+    throw err;
+  }
+  const refuse = (error: HttpError) => {
+    fs.rmSync(tempPath, { force: true });
+    return error;
+  };
+  if (size > cap || (stream as { truncated?: boolean }).truncated) {
+    throw refuse(new HttpError(413, 'file_too_large', `the ${name} file is larger than ${sizeText(cap)}`));
+  }
+  if (size === 0) throw refuse(badRequest('empty_file', `the ${name} file is empty`));
+  const type = sniffMedia(head, kind);
+  if (!type) {
+    throw refuse(
+      badRequest('bad_file_type', `the ${name} file must be ${kind === 'audio' ? 'a recording' : 'a picture'}`),
+    );
+  }
+  return { kind, ext: type.ext, size, tempPath };
 }
 
 const WHOLE = /^-?\d{1,15}$/;
@@ -123,5 +182,10 @@ export class Form {
 
   file(name: string): UploadedFile | undefined {
     return this.files.get(name);
+  }
+
+  /** Deletes the received files that were not saved; call when the request is done, however it ended. */
+  discard(): void {
+    for (const file of this.files.values()) fs.rmSync(file.tempPath, { force: true });
   }
 }

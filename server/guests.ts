@@ -1,6 +1,6 @@
 import { dateText } from './dates';
 import type { Db } from './db';
-import { parsePositiveId } from './ids';
+import { insertWithRandomId, parsePositiveId } from './ids';
 
 export interface DeviceFields {
   app_id: number;
@@ -14,10 +14,8 @@ export interface DeviceFields {
 }
 
 export function issueGuest(db: Db, fields: Pick<DeviceFields, 'app_id' | 'version'>): number {
-  const info = db
-    .prepare('INSERT INTO guests (cdate, app_id, version) VALUES (?, ?, ?)')
-    .run(dateText(), fields.app_id, fields.version);
-  return Number(info.lastInsertRowid);
+  const insert = db.prepare('INSERT INTO guests (id, cdate, app_id, version) VALUES (?, ?, ?, ?)');
+  return insertWithRandomId((id) => insert.run(id, dateText(), fields.app_id, fields.version));
 }
 
 export function guestExists(db: Db, guestId: number): boolean {

@@ -46,7 +46,7 @@ export function changeOrder(db: Db, orderId: number, change: OrderChange): Order
 /** The workers who took up the order: those with a conversation about it, in the order they came. */
 export function orderWorkers(db: Db, orderId: number): number[] {
   const rows = db
-    .prepare('SELECT callee_id FROM pods WHERE order_id = ? GROUP BY callee_id ORDER BY MIN(id)')
+    .prepare('SELECT callee_id FROM pods WHERE order_id = ? GROUP BY callee_id ORDER BY MIN(seq)')
     .all(orderId) as { callee_id: number }[];
   return rows.map((r) => r.callee_id);
 }

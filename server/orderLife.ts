@@ -5,7 +5,7 @@ import { HttpError, badRequest } from './httpError';
 import { parsePositiveId } from './ids';
 import { ORDER_STATUSES, changeOrder, orderWorkers } from './orderChanges';
 import { getOrder, type OrderRow } from './orders';
-import { saveUpload } from './uploads';
+import { MAX_UPLOAD_BYTES, deleteUpload, saveUploadBytes } from './uploads';
 
 /**
  * An order's life after it is placed, as the customer drives it from the order pages: the worker
@@ -42,7 +42,7 @@ export interface WorkerOnOrder extends WorkerCard {
   pod_id: number;
 }
 
-export const LIMITS = { memo: 1000, comment: 1000, reason: 100, finalPrice: 12, photoBytes: 3 * 1024 * 1024 };
+export const LIMITS = { memo: 1000, comment: 1000, reason: 100, finalPrice: 12, photoBytes: MAX_UPLOAD_BYTES.image };
 
 export const conflict = (message: string) => new HttpError(409, 'wrong_status', message);
 
@@ -110,7 +110,7 @@ export function workersOnOrder(db: Db, order: OrderRow): WorkerOnOrder[] {
 
 function podOf(db: Db, order: OrderRow, workerId: number): number {
   const row = db
-    .prepare('SELECT id FROM pods WHERE guest_id = ? AND order_id = ? AND callee_id = ? ORDER BY id LIMIT 1')
+    .prepare('SELECT id FROM pods WHERE guest_id = ? AND order_id = ? AND callee_id = ? ORDER BY seq LIMIT 1')
     .get(order.guest_id, order.id, workerId) as { id: number } | undefined;
   return row?.id ?? -1;
 }
@@ -250,9 +250,12 @@ export function jpegOfDataAddress(value: unknown): Buffer | null {
 export function saveScorePhoto(db: Db, uploadsDir: string, orderId: number, jpeg: Buffer): string {
   return db.transaction(() => {
     inStatus(db, orderId, [S.finished], 'take a rating photo');
-    if (progressOf(db, orderId).rated) throw conflict(`order ${orderId} is rated already`);
-    const path = saveUpload(uploadsDir, 'order', orderId, 'image', { mimetype: 'image/jpeg', data: jpeg });
+    const progress = progressOf(db, orderId);
+    if (progress.rated) throw conflict(`order ${orderId} is rated already`);
+    const path = saveUploadBytes(uploadsDir, 'order', orderId, 'image', jpeg);
     saveProgress(db, orderId, { score_photo: path });
+    // The photo it replaces is no one's any more.
+    if (progress.score_photo) deleteUpload(uploadsDir, progress.score_photo);
     return path;
   })();
 }

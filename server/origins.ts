@@ -13,6 +13,11 @@ export class OriginPolicy {
     this.origins.add(normalise(origin));
   }
 
+  /** The app's origins as configured: the ones its pages may be framed by and post to. */
+  list(): string[] {
+    return [...this.origins];
+  }
+
   /** Requests without an Origin header (phones, curl) are not cross-origin browser calls: they pass. */
   allows(origin: string | undefined): boolean {
     if (origin === undefined || origin === '') return true;

@@ -11,6 +11,7 @@ import { createChatServer } from './chat';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { OriginPolicy } from './origins';
+import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './rateLimits';
 import { WorkerSimulator, seedWorkers } from './simulator';
 import { UPLOAD_FOLDERS } from './uploads';
 import { createWebServer } from './webServer';
@@ -36,6 +37,8 @@ export interface ServerOptions {
   seedChat?: boolean;
   /** How long a worker takes to answer a customer's text, in ms (default 800). */
   workerReplyMs?: number;
+  /** Request limits per client address (and per earlier guest for linking); defaults for the rest. */
+  rateLimits?: Partial<RateLimitSettings>;
 }
 
 export interface RunningServers {
@@ -80,15 +83,19 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       simulator,
       publicDir,
       seedChat: options.seedChat ?? true,
+      appOrigins: () => policy.list(),
       apiOrigin: () => apiOrigin,
     };
-    api = await createApiServer(ctx, policy, { publicDir });
+    api = await createApiServer(ctx, policy, {
+      publicDir,
+      rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    });
     await api.listen({ host: HOST, port: options.apiPort ?? 8420 });
     apiOrigin = `http://${HOST}:${(api.server.address() as AddressInfo).port}`;
 
     let webOrigin: string | undefined;
     if (options.webDir) {
-      web = await createWebServer(options.webDir);
+      web = await createWebServer(options.webDir, { frameOrigins: [apiOrigin] });
       await web.listen({ host: HOST, port: options.webPort ?? 8400 });
       webOrigin = `http://${HOST}:${(web.server.address() as AddressInfo).port}`;
       policy.add(webOrigin);

@@ -6,6 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { CALLER_BASE } from './context';
 import { startServers, type RunningServers, type ServerOptions } from './main';
+import { RATE_LIMIT_NAMES, type RateLimitSettings } from './rateLimits';
 
 /** Test helpers: servers on free ports over a temporary data folder, form posts, chat sockets. */
 
@@ -13,6 +14,14 @@ export interface TestServers extends RunningServers {
   dataDir: string;
   stop(): Promise<void>;
 }
+
+/**
+ * Limits that a test file's many guests, orders and uploads from one address stay under; a test of
+ * the limits themselves passes its own (`DEFAULT_RATE_LIMITS` for the real ones).
+ */
+export const TEST_RATE_LIMITS: RateLimitSettings = Object.fromEntries(
+  RATE_LIMIT_NAMES.map((name) => [name, { max: 10_000, windowMs: 60_000 }]),
+) as unknown as RateLimitSettings;
 
 export async function startTestServers(options: Partial<ServerOptions> = {}): Promise<TestServers> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'caller-server-'));
@@ -24,6 +33,7 @@ export async function startTestServers(options: Partial<ServerOptions> = {}): Pr
     dev: true,
     seedChat: false,
     ...options,
+    rateLimits: { ...TEST_RATE_LIMITS, ...options.rateLimits },
   });
   return {
     ...servers,
@@ -79,13 +89,18 @@ export async function request(url: string, init: RequestInit = {}): Promise<Answ
   return answer(await fetch(url, init));
 }
 
+/** A POST with a JSON body, answered as it comes (status and body). */
+export function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+  return request(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
 /** A dev control, with its parameters as a JSON body. */
 export async function dev(origin: string, route: string, params: Record<string, unknown> = {}): Promise<any> {
-  const res = await request(`${origin}/dev/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(params),
-  });
+  const res = await postJson(`${origin}/dev/${route}`, params);
   if (res.status !== 200) throw new Error(`dev ${route}: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body;
 }

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { makeWebHttp } from '../app/platform/http.web';
 import type { FormFields } from '../app/platform/types';
 import { CALLER_BASE } from './context';
-import { MAX_FILE_BYTES } from './form';
+import { MAX_UPLOAD_BYTES, sizeText } from './uploads';
 import { dev, newGuest, postForm, request, startTestServers, type Fields, type TestServers } from './testing';
 
 let s: TestServers;
@@ -19,11 +19,15 @@ before(async () => {
 after(() => s.stop());
 
 const MB = 1024 * 1024;
-// A JPEG's first bytes, then filler: the server keeps what it is given.
+// A JPEG's or raw AAC's first bytes, then filler: the server checks only how a file begins.
 const jpeg = (bytes: number) => {
   const data = Buffer.alloc(bytes, 0x41);
-  data[0] = 0xff;
-  data[1] = 0xd8;
+  data.set([0xff, 0xd8, 0xff]);
+  return data;
+};
+const aac = (bytes: number) => {
+  const data = Buffer.alloc(bytes, 0x21);
+  data.set([0xff, 0xf1, 0x50, 0x80]);
   return data;
 };
 const dataUri = (type: string, data: Buffer) => `data:${type};base64,${data.toString('base64')}`;
@@ -77,7 +81,7 @@ describe('a photo over the limit', () => {
     assert.equal(res.status, 413);
     assert.deepEqual(res.body, {
       error: 'file_too_large',
-      message: `the photo1 file is larger than ${MAX_FILE_BYTES / MB} MB`,
+      message: `the photo1 file is larger than ${sizeText(MAX_UPLOAD_BYTES.image)}`,
     });
     assert.deepEqual(await ordersOf(guest), []);
     assert.equal(orderUploads().length, before);
@@ -122,7 +126,7 @@ describe('three photos and a voice note of the full 180 s at once', () => {
     const guest = await newGuest(s.apiOrigin);
     const photos = [1, 2, 3].map((n) => jpeg(150 * 1024 + n));
     // 180 s at 32 kbit/s.
-    const note = Buffer.alloc((180 * 32000) / 8, 0x21);
+    const note = aac((180 * 32000) / 8);
     const answer = await appHttp.postForm(orderUrl(), [
       ...orderFields(guest),
       ...photos.map((p, i): [string, { uri: string; name: string; type: string }] => [

@@ -172,8 +172,11 @@ export async function startReferenceServers(): Promise<ReferenceServers> {
       return guest_id;
     },
     async dev(route, params = {}) {
-      const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-      const res = await nodeFetch(`${running.api}/dev/${route}?${query}`, { method: 'POST' });
+      const res = await nodeFetch(`${running.api}/dev/${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(params),
+      });
       if (!res.ok) throw new Error(`dev ${route}: ${res.status} ${await res.text()}`);
       return res.json();
     },

@@ -132,7 +132,7 @@ form.addEventListener('submit', function (event) {
   });
 
   app.post(path, async (request) => {
-    const form = await readForm(request);
+    const form = await readForm(request, { fields: ['guest_id', 'topic', 'contact', 'message'] });
     const guestId = form.guestId(ctx.db);
     const topic = form.text('topic');
     if (!isTopic(topic)) throw badRequest('bad_field', `topic must be one of ${TOPICS.join(', ')}`);

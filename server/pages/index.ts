@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { APP_ORIGINS_MARK } from './bridgeScript';
+import { scriptData } from './scriptData';
 import { articlePage } from './article';
 import { bridgeTestPage } from './bridgeTest';
 import { chatHistoryPage } from './chatHistory';
@@ -17,6 +19,13 @@ import { workerPages } from './workerPages';
 
 /** Server pages shown in the app's web views. A new page is one module here. */
 export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
+  // The app's origins are known only once every server listens (the web server's comes last).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (typeof payload !== 'string' || !String(reply.getHeader('content-type')).startsWith('text/html')) {
+      return payload;
+    }
+    return payload.replace(APP_ORIGINS_MARK, scriptData(ctx.appOrigins()));
+  });
   articlePage(app);
   noticePage(app, ctx);
   infoPages(app);

@@ -280,22 +280,25 @@ describe('worker list and linking', () => {
     const stranger = await newGuest(s.apiOrigin);
     await dev(s.apiOrigin, 'order-create', { guest_id: old, tel: '9123 4567' });
     await dev(s.apiOrigin, 'order-create', { guest_id: stranger, tel: '55554444' });
-    const cases: [Record<string, unknown>, number, string?][] = [
+    const cases: [Record<string, unknown>, number][] = [
       [{ guest_id: guest, old_guest_id: String(old), tel: '91234567' }, 200],
       [{ guest_id: guest, old_guest_id: old, tel: '9123-4567' }, 200],
-      [{ guest_id: guest, old_guest_id: old }, 400, 'tel_mismatch'],
-      [{ guest_id: guest, old_guest_id: old, tel: '55554444' }, 400, 'tel_mismatch'],
-      [{ guest_id: guest, old_guest_id: stranger, tel: '' }, 400, 'tel_mismatch'],
-      [{ guest_id: guest, old_guest_id: old + 100, tel: '91234567' }, 400, 'unknown_guest'],
-      [{ guest_id: guest, old_guest_id: guest, tel: '91234567' }, 400, 'same_guest'],
-      [{ guest_id: guest, old_guest_id: '../1' }, 400, 'unknown_guest'],
-      [{ guest_id: guest, old_guest_id: null }, 400, 'unknown_guest'],
-      [{ guest_id: 0, old_guest_id: old }, 400, 'bad_guest_id'],
+      // Every failed check answers alike: an id cannot be told from a phone that does not match.
+      [{ guest_id: guest, old_guest_id: old }, 400],
+      [{ guest_id: guest, old_guest_id: old, tel: '55554444' }, 400],
+      [{ guest_id: guest, old_guest_id: stranger, tel: '' }, 400],
+      [{ guest_id: guest, old_guest_id: old + 100, tel: '91234567' }, 400],
+      [{ guest_id: guest, old_guest_id: guest, tel: '91234567' }, 400],
+      [{ guest_id: guest, old_guest_id: '../1' }, 400],
+      [{ guest_id: guest, old_guest_id: null }, 400],
+      [{ guest_id: 0, old_guest_id: old, tel: '91234567' }, 400],
     ];
-    for (const [body, status, error] of cases) {
+    for (const [body, status] of cases) {
       const res = await postJson('ajax_link_order.php', body);
       assert.equal(res.status, status, JSON.stringify(body));
-      if (error) assert.equal(res.body.error, error);
+      if (status !== 200) {
+        assert.deepEqual(res.body, { error: 'link_refused', message: 'the user number and the phone do not match' });
+      }
       else assert.deepEqual(res.body, { ok: true, guest_id: old });
     }
   });

@@ -40,8 +40,7 @@ const TEXTS = {
     telWrong: '用戶編號與電話不相符。',
     submit: '取回記錄',
     notNumber: '請輸入正確的用戶編號。',
-    unknown: '找不到此用戶編號，請再檢查。',
-    same: '這是此手機現時的用戶編號。',
+    tooMany: '嘗試次數太多，請稍後再試。',
     failed: '未能連線，請稍後再試。',
   },
   en: {
@@ -55,8 +54,7 @@ const TEXTS = {
     telWrong: 'The user number and the phone do not match.',
     submit: 'Bring back',
     notNumber: 'Please enter a valid user number.',
-    unknown: 'No such user number. Please check it.',
-    same: 'This is the user number of this phone.',
+    tooMany: 'Too many tries. Please try again later.',
     failed: 'Cannot connect. Please try again later.',
   },
 };
@@ -103,7 +101,7 @@ export function photoAndLinkPages(app: FastifyInstance, ctx: ServerContext): voi
       const script = `
 var T = ${scriptData({ ...t, guestId })};
 var $ = function (id) { return document.getElementById(id); };
-var MESSAGES = { unknown_guest: T.unknown, same_guest: T.same, tel_mismatch: T.telWrong };
+var MESSAGES = { link_refused: T.telWrong, too_many_requests: T.tooMany };
 $('link').addEventListener('submit', function (event) {
   event.preventDefault();
   var old = $('old').value.trim();
@@ -117,7 +115,7 @@ $('link').addEventListener('submit', function (event) {
   }).then(function (res) {
     return res.json().then(function (answer) {
       $('submit').disabled = false;
-      if (!res.ok) { $('error').textContent = MESSAGES[answer.error] || T.unknown; return; }
+      if (!res.ok) { $('error').textContent = MESSAGES[answer.error] || T.telWrong; return; }
       appBridge.send(JSON.stringify(['linkOldOrder', answer.guest_id]));
     });
   }).catch(function () {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { CALLER_BASE } from '../context';
-import { dev, newGuest, postForm, request, startTestServers, type TestServers } from '../testing';
+import { dev, newGuest, postForm, postJson, request, startTestServers, type TestServers } from '../testing';
 
 let s: TestServers;
 before(async () => {
@@ -71,7 +71,7 @@ describe('ajax_push.php', () => {
   }
 
   it('reads the switches of known guests only', async () => {
-    const res = await request(`${s.apiOrigin}/dev/guest-settings?guest_id=999999`);
+    const res = await postJson(`${s.apiOrigin}/dev/guest-settings`, { guest_id: 999999 });
     assert.equal(res.status, 400);
   });
 });
@@ -201,7 +201,7 @@ describe('rn_chat_history.php', () => {
     const other = await newGuest(s.apiOrigin);
     const mine = await podWith(guest, 1, '<script>alert(1)</script>你好');
     await podWith(other, 2, '其他客人的對話');
-    const image = new File([Buffer.from('JPEG')], 'a.jpg', { type: 'image/jpeg' });
+    const image = new File([Buffer.from([0xff, 0xd8, 0xff, 0xe0])], 'a.jpg', { type: 'image/jpeg' });
     const sent = await postForm(s.apiOrigin, 'chat_send_message.php', [
       ['pod_id', String(mine)],
       ['order_id', '0'],

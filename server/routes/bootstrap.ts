@@ -8,11 +8,27 @@ import { issueGuest, recordDevice } from '../guests';
 import { countOrders } from '../orders';
 import { ARTICLES, REMARKS, REVIEWS, langOf } from '../seed/content';
 import { getFlag, popupAfter } from '../serviceState';
+import type { RequestLimits } from '../rateLimits';
 import { countWorkers } from '../simulator';
 
-export function bootstrapRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post(`${CALLER_BASE}/bootstrap.php`, async (request) => {
-    const form = await readForm(request);
+const FIELDS = [
+  'app_id',
+  'version',
+  'device_os',
+  'device_token',
+  'last_checksum',
+  'guest_id',
+  'device_model',
+  'device_unique_id',
+  'device_os_ver',
+  'device_name',
+  'device_info',
+  'popup_mdate',
+];
+
+export function bootstrapRoutes(app: FastifyInstance, ctx: ServerContext, limits: RequestLimits): void {
+  app.post(`${CALLER_BASE}/bootstrap.php`, async (request, reply) => {
+    const form = await readForm(request, { fields: FIELDS });
     const device = {
       app_id: form.wholeNumber('app_id', { min: 1 }),
       version: form.decimal('version'),
@@ -28,6 +44,7 @@ export function bootstrapRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const popupMdate = form.wholeNumber('popup_mdate', { min: 0 });
     // An app without an identity yet gets one here; a posted one must be a known guest's.
     const isNew = form.text('guest_id').trim() === '';
+    if (isNew) await limits.newGuests(request, reply);
     const guestId = isNew ? issueGuest(ctx.db, device) : form.guestId(ctx.db, 'guest_id');
     recordDevice(ctx.db, guestId, device);
     if (isNew) welcomeGuest(ctx, guestId);

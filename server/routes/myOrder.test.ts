@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { CALLER_BASE } from '../context';
-import { dev, newGuest, request, startTestServers, type TestServers } from '../testing';
+import { dev, newGuest, postJson, request, startTestServers, type TestServers } from '../testing';
 
 let s: TestServers;
 before(async () => {
@@ -144,7 +144,7 @@ describe('order dev controls', () => {
     const [order] = (await list(guest, mdate)).body.order;
     assert.equal(order.num_connect, 7);
 
-    const tooMany = await request(`${s.apiOrigin}/dev/order-take-up?order_id=${ids[0]}&count=2`);
+    const tooMany = await postJson(`${s.apiOrigin}/dev/order-take-up`, { order_id: ids[0], count: 2 });
     assert.equal(tooMany.status, 400);
     assert.equal(tooMany.body.error, 'no_worker_left');
   });
@@ -165,7 +165,7 @@ describe('order dev controls', () => {
     it(`refuse ${name}`, async () => {
       const guest = await newGuest(s.apiOrigin);
       await createOrder(guest);
-      const res = await request(`${s.apiOrigin}/dev/${route}?${query}`);
+      const res = await postJson(`${s.apiOrigin}/dev/${route}`, Object.fromEntries(new URLSearchParams(query)));
       assert.equal(res.status, status);
       assert.equal(typeof res.body.error, 'string');
     });

@@ -43,8 +43,13 @@ function orderFields(guestId: number, files: Fields = []): Fields {
   ];
 }
 
-const file = (content: string, name: string, type: string) =>
-  new File([Buffer.from(content)], name, { type });
+const file = (content: string | Buffer<ArrayBuffer>, name: string, type: string) =>
+  new File([typeof content === 'string' ? Buffer.from(content) : content], name, { type });
+// How each kind begins, then the given text: the server goes by the first bytes.
+const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+const WEBM = [0x1a, 0x45, 0xdf, 0xa3];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const bytes = (head: number[], text: string) => Buffer.from([...head, ...Buffer.from(text)]);
 const listOrders = async (guestId: number) =>
   (await request(`${s.apiOrigin}${CALLER_BASE}/my_order.php?guest_id=${guestId}&last_mdate=null`)).body.order;
 
@@ -55,8 +60,8 @@ describe('order.php', () => {
       s.apiOrigin,
       'order.php?lang=zh',
       orderFields(guest, [
-        ['photo2', file('PHOTO-TWO', '../../../../etc/passwd', 'image/jpg')],
-        ['audio', file('NOTE', 'audio.acc', 'audio/webm')],
+        ['photo2', file(bytes(JPEG, 'PHOTO-TWO'), '../../../../etc/passwd', 'image/jpg')],
+        ['audio', file(bytes(WEBM, 'NOTE'), 'audio.acc', 'audio/webm')],
       ]),
     );
     assert.equal(res.status, 200);
@@ -72,7 +77,7 @@ describe('order.php', () => {
     assert.match(stored[0]!, /^audio-\d+-[0-9a-f]{12}\.webm$/);
     assert.match(stored[1]!, /^image-\d+-[0-9a-f]{12}\.jpg$/);
     const served = await fetch(`${s.apiOrigin}/data/order/${order.id}/${stored[1]}`);
-    assert.equal(await served.text(), 'PHOTO-TWO');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), bytes(JPEG, 'PHOTO-TWO'));
   });
 
   it('answers in English when asked', async () => {
@@ -83,14 +88,19 @@ describe('order.php', () => {
 
   const refused: [name: string, files: Fields, error: string][] = [
     ['a photo that is not a picture', [['photo1', file('<html>', 'x.jpg', 'text/html')]], 'bad_file_type'],
-    ['a note that is not a recording', [['audio', file('PNG', 'a.png', 'image/png')]], 'bad_file_type'],
+    ['a note that is not a recording', [['audio', file(bytes(PNG, ''), 'a.png', 'image/png')]], 'bad_file_type'],
+    [
+      'a "picture" that is a page',
+      [['photo1', file('<!doctype html><script>alert(1)</script>', 'x.jpg', 'image/jpeg')]],
+      'bad_file_type',
+    ],
     ['an empty photo', [['photo3', file('', 'x.jpg', 'image/jpg')]], 'empty_file'],
     ['a fourth photo', [['photo4', file('X', 'x.jpg', 'image/jpg')]], 'unexpected_file'],
     [
       'a photo sent twice',
       [
-        ['photo1', file('A', 'a.jpg', 'image/jpg')],
-        ['photo1', file('B', 'b.jpg', 'image/jpg')],
+        ['photo1', file(bytes(JPEG, 'A'), 'a.jpg', 'image/jpg')],
+        ['photo1', file(bytes(JPEG, 'B'), 'b.jpg', 'image/jpg')],
       ],
       'duplicate_field',
     ],

@@ -18,6 +18,8 @@ import {
   saveScorePhoto,
 } from '../orderLife';
 import { getOrder } from '../orders';
+import { sizeText } from '../uploads';
+import type { RequestLimits } from '../rateLimits';
 
 type Body = Record<string, unknown>;
 
@@ -45,9 +47,10 @@ const BODY_LIMIT = Math.ceil((LIMITS.photoBytes * 4) / 3) + 64 * 1024;
  * The order pages' own requests (JSON, same origin): each names the guest and the order, and the
  * order must be that guest's. The answer carries the order's status after the step.
  */
-export function orderActionRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post(`${CALLER_BASE}/ajax_order_action.php`, { bodyLimit: BODY_LIMIT }, async (request) => {
+export function orderActionRoutes(app: FastifyInstance, ctx: ServerContext, limits: RequestLimits): void {
+  app.post(`${CALLER_BASE}/ajax_order_action.php`, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const body = bodyOf(request.body);
+    if (body.action === 'score_photo') await limits.uploads(request, reply);
     const order = guestOrder(ctx.db, body.guest_id, body.order_id);
     const result: Record<string, unknown> = {};
     switch (body.action) {
@@ -84,7 +87,7 @@ export function orderActionRoutes(app: FastifyInstance, ctx: ServerContext): voi
       }
       case 'score_photo': {
         const jpeg = jpegOfDataAddress(body.photo);
-        if (!jpeg) throw badRequest('bad_photo', 'photo must be a JPEG data address of at most 3 MB');
+        if (!jpeg) throw badRequest('bad_photo', `photo must be a JPEG data address of at most ${sizeText(LIMITS.photoBytes)}`);
         result.photo = saveScorePhoto(ctx.db, ctx.uploadsDir, order.id, jpeg);
         break;
       }
@@ -95,25 +98,26 @@ export function orderActionRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
 
   // The link-order page checks the earlier installation's guest id before handing it to the app.
-  app.post(`${CALLER_BASE}/ajax_link_order.php`, async (request) => {
+  // Knowing a guest id must not be enough to take over its orders and chats: the contact phone of
+  // one of its orders proves the customer's own. Tries are limited per client and per earlier id,
+  // and every failed check answers alike, so neither ids nor phones can be told apart by trying.
+  app.post(`${CALLER_BASE}/ajax_link_order.php`, { preHandler: limits.linkTries }, async (request, reply) => {
     const body = bodyOf(request.body);
+    const oldText = typeof body.old_guest_id === 'string' ? body.old_guest_id.trim() : body.old_guest_id;
+    const oldKey = parsePositiveId(oldText);
+    if (oldKey !== null) await limits.linkTriesPerGuest(request, reply, String(oldKey));
     const guestId = knownGuestId(ctx.db, body.guest_id);
-    if (guestId === null) throw badRequest('bad_guest_id', 'guest_id is not the id of a known guest');
-    const oldGuestId = knownGuestId(
-      ctx.db,
-      typeof body.old_guest_id === 'string' ? body.old_guest_id.trim() : body.old_guest_id,
-    );
-    if (oldGuestId === null) throw badRequest('unknown_guest', 'old_guest_id is not the id of a known guest');
-    if (oldGuestId === guestId) throw badRequest('same_guest', 'old_guest_id is this installation');
-    // Guest ids are small sequential numbers: knowing one must not be enough to take over its
-    // orders and chats. The contact phone of one of its orders proves the customer's own.
+    const oldGuestId = knownGuestId(ctx.db, oldText);
     const tel = typeof body.tel === 'string' ? body.tel.replace(/[\s-]/g, '') : '';
     const owns =
+      guestId !== null &&
+      oldGuestId !== null &&
+      oldGuestId !== guestId &&
       tel !== '' &&
       ctx.db
         .prepare("SELECT 1 FROM orders WHERE guest_id = ? AND replace(replace(tel, ' ', ''), '-', '') = ? LIMIT 1")
         .get(oldGuestId, tel) !== undefined;
-    if (!owns) throw badRequest('tel_mismatch', 'tel is not the contact phone of an order of old_guest_id');
+    if (!owns) throw badRequest('link_refused', 'the user number and the phone do not match');
     return { ok: true, guest_id: oldGuestId };
   });
 }
