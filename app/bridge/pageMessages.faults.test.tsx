@@ -198,6 +198,8 @@ describe('messages from anything but a page of the API server', () => {
 });
 
 const BIG = 'x'.repeat(3_000_000);
+// The order form says when an order it was asked to place cannot be posted (its own tests).
+const NOT_FORM = ['OrderDetail', 'ChatOrderDetail', 'WebView', 'OrderWeb', 'MySifuList', 'ChatHistory', 'ChatAutoReply'];
 
 /**
  * Texts that name an action but are not that action, or name none at all; a third element limits a
@@ -207,7 +209,7 @@ const MALFORMED: [string, unknown, string[]?][] = [
   // not JSON
   ['an alert that is not JSON', 'appAlert{'],
   ['a conversation that is not JSON', 'openChatPod(1,2,3)'],
-  ['an order that is not JSON', 'placeOrder'],
+  ['an order that is not JSON', 'placeOrder', NOT_FORM],
   ['a district that is not JSON', 'selectDistrict: rn_district.php'],
   // missing elements
   ['an alert without a body', '["appAlert","t"]'],
@@ -222,7 +224,7 @@ const MALFORMED: [string, unknown, string[]?][] = [
   ['an open-page rule without a path', '["rn_"]'],
   ['a district answer of one value', '["returnDistrictData","a"]'],
   ['an order confirmation without a body', '["confirmOrder","t"]'],
-  ['an order of seven values', JSON.stringify(['placeOrder', '16', 'n', 't', 'd', 'a', 'b', 'x'])],
+  ['an order of seven values', JSON.stringify(['placeOrder', '16', 'n', 't', 'd', 'a', 'b', 'x']), NOT_FORM],
   // The general web view takes any text holding "rn_" as a page to open.
   ['a district request without a title', '["selectDistrict","rn_district.php"]', ['OrderForm']],
   ['a worker confirmation without the worker', '["confirmCallee","t","b","否","是"]'],
@@ -253,6 +255,7 @@ const MALFORMED: [string, unknown, string[]?][] = [
   [
     'an order with an object detail',
     JSON.stringify(['placeOrder', '16', 'n', 't', 'd', 'a', 'b', { d: 1 }, '0']),
+    NOT_FORM,
   ],
   ['a district request with an object path', '["selectDistrict",{"p":1},"t"]'],
   ['a worker confirmation with an object title', '["confirmCallee",{},"b","否","是",1]'],

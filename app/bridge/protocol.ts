@@ -94,6 +94,24 @@ export class Elements {
   }
 }
 
+/**
+ * Elements `first` to `last` as form-post values: texts as they are, numbers as decimal text,
+ * booleans as 1 or 0, null as the empty text; null when one is missing or a list or an object.
+ */
+export function formValues(elements: Elements, first: number, last: number): string[] | null {
+  const out: string[] = [];
+  for (let i = first; i <= last; i++) {
+    if (!elements.has(i)) return null;
+    const v = elements.raw(i);
+    if (typeof v === 'string') out.push(v);
+    else if (typeof v === 'number' && Number.isFinite(v)) out.push(String(v));
+    else if (typeof v === 'boolean') out.push(v ? '1' : '0');
+    else if (v === null) out.push('');
+    else return null;
+  }
+  return out;
+}
+
 export type DistrictValue = string | number;
 
 /** The two values of a district answer (elements 1 and 2), as they came; null unless both are texts or numbers. */

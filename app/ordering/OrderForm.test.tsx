@@ -282,7 +282,6 @@ describe('placing the order', () => {
   it.each([
     ['fails', () => fakes.http.fail('/order.php')],
     ['answers no JSON', () => fakes.http.reply(undefined, '/order.php')],
-    ['answers no object', () => fakes.http.reply([1, 2], '/order.php')],
   ])(
     'when the post %s, says so in the current language and lets the customer post again',
     async (_, answer) => {
@@ -304,6 +303,66 @@ describe('placing the order', () => {
     },
   );
 
+  it('posts null as an empty value and booleans as 1 or 0', async () => {
+    const { post } = await mount();
+    fakes.http.reply(ANSWER, '/order.php');
+    await post(JSON.stringify(['placeOrder', 16, '陳小姐', null, '沙田', '第一街', 500, '漏水<comma>滴水', true]));
+    const fields = Object.fromEntries(orderPosts()[0]!.fields);
+    expect([fields.subcategory, fields.tel, fields.budget, fields.detail, fields.urgent]).toEqual([
+      '16',
+      '',
+      '500',
+      '漏水,滴水',
+      '1',
+    ]);
+    await post(JSON.stringify(['placeOrder', '16', 'n', 't', 'd', 'a', 'b', 'c', false]));
+    expect(orderPosts()).toHaveLength(1); // the first one was answered: the form leads away
+  });
+
+  it.each([
+    ['a value missing', JSON.stringify(['placeOrder', '16', 'n', 't', 'd', 'a', 'b', 'detail'])],
+    ['an object for a value', JSON.stringify(['placeOrder', '16', 'n', 't', 'd', 'a', 'b', { d: 1 }, '0'])],
+    ['a list for a value', JSON.stringify(['placeOrder', '16', 'n', 't', 'd', 'a', 'b', 'c', [1]])],
+    ['no JSON', 'placeOrder'],
+    ['an object, not a list', '{"__proto__":{"polluted":1},"0":"placeOrder"}'],
+  ])('a "placeOrder" with %s posts nothing, turns the spinner off and says so', async (_, text) => {
+    const { page, post } = await mount();
+    act(() => page.loaded());
+    await post('["confirmOrder","t","b","否","是"]');
+    act(() => fakes.dialogs.press('是'));
+    expect(spinner()).toBeTruthy();
+    await post(text);
+    expect(fakes.http.requests).toEqual([]);
+    expect(spinner()).toBeNull();
+    expect(fakes.dialogs.last()).toMatchObject({ title: '未能提交', buttons: [{ text: '明白' }] });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', 'ok'],
+    ['null', null],
+    ['an object without its texts', {}],
+    ['texts of the wrong type', { title: { t: 1 }, message: ['m'], btn_txt: null }],
+  ])('takes an answer that is %s as an answer: plain texts, and its button leads to the order list', async (_, answer) => {
+    const reset = jest.spyOn(navigationRef, 'resetToTabs').mockImplementation(() => undefined);
+    APP.lang = 'en';
+    const { post } = await mount();
+    fakes.http.reply(answer, '/order.php');
+    await post(PLACE);
+    expect(spinner()).toBeNull();
+    expect(fakes.dialogs.last()).toMatchObject({
+      title: 'Order sent',
+      message: 'Please check your orders list.',
+      buttons: [{ text: 'OK' }],
+    });
+    await post(PLACE);
+    expect(orderPosts()).toHaveLength(1);
+    act(() => fakes.dialogs.press('OK'));
+    expect(reset).toHaveBeenCalledWith('OrderList');
+    reset.mockRestore();
+  });
+
   it('ignores messages from elsewhere and malformed ones', async () => {
     const { navigation, page, post } = await mount();
     const bad: [string, string?][] = [
@@ -311,13 +370,9 @@ describe('placing the order', () => {
       [PLACE, `${APP.rawdomain}.evil.example/x`],
       ['["selectDistrict","rn_district.php"]'],
       ['["selectDistrict",{"__proto__":{"x":1}},"t"]'],
-      [JSON.stringify(['placeOrder', '16', 'n', 't', 'd', 'a', 'b', 'detail'])],
-      [JSON.stringify(['placeOrder', '16', 'n', 't', 'd', 'a', 'b', { d: 1 }, '0'])],
-      ['placeOrder'],
       ['["confirmOrder","t","b","x"]'],
       ['["appAlert",null,"b","OK"]'],
       [`["placeOrder","${'x'.repeat(3_000_000)}"]`],
-      ['{"__proto__":{"polluted":1},"0":"placeOrder"}'],
     ];
     for (const [text, from] of bad) await post(text, from);
     expect(fakes.http.requests).toEqual([]);

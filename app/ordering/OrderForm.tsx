@@ -1,7 +1,7 @@
 import React, { Component, createRef } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { districtAnswer, encodeReply, firstBreak, isFromApiServer, readMessage } from '../bridge/protocol';
+import { districtAnswer, encodeReply, firstBreak, formValues, isFromApiServer, readMessage } from '../bridge/protocol';
 import { audioRecorder, audioRecorderOn, photoSlot } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { recorderTexts } from '../media/recorderMachine';
@@ -20,8 +20,11 @@ const zh = {
   yes: '是',
   no: '否',
   answerButton: '明白',
+  answerTitle: '柯打已送出',
+  answerMessage: '請到柯打紀錄查看。',
   failTitle: '未能提交',
   failMessage: '網絡或伺服器出現問題，柯打未能提交，請稍後再試。',
+  unreadMessage: '未能讀取表格的資料，柯打未能提交，請檢查後再試。',
 };
 const en: typeof zh = {
   removePhotoTitle: 'Remove Photo',
@@ -29,8 +32,11 @@ const en: typeof zh = {
   yes: 'Yes',
   no: 'No',
   answerButton: 'OK',
+  answerTitle: 'Order sent',
+  answerMessage: 'Please check your orders list.',
   failTitle: 'Order not sent',
   failMessage: 'The order could not be sent because of a network or server problem. Please try again.',
+  unreadMessage: "The form's entries could not be read, so the order was not sent. Please check them and try again.",
 };
 
 interface State {
@@ -177,8 +183,9 @@ export default class OrderForm extends Component<Props, State> {
         return;
       }
       case 'placeOrder': {
-        const values = elements.texts(1, 8);
+        const values = formValues(elements, 1, 8);
         if (values) this._placeOrder(values);
+        else if (!this.posting) this._orderNotSent(this.texts.unreadMessage);
         return;
       }
       case 'closeWindow':
@@ -245,29 +252,31 @@ export default class OrderForm extends Component<Props, State> {
     );
   }
 
+  /** Any JSON answer: the server may have taken the order, so its one button leads to the list. */
   _orderAnswered(value: unknown): void {
     if (!this.mounted) return;
     const answer = readOrderAnswer(value);
-    if (!answer) {
-      this._orderFailed();
-      return;
-    }
+    const t = this.texts;
     this.setState({ isLoading: false });
     this.checkSocket();
     platform.dialogs.alert(
-      answer.title,
-      answer.message,
-      [{ text: answer.btn_txt || this.texts.answerButton, onPress: () => resetToTabs('OrderList') }],
+      answer.title || t.answerTitle,
+      answer.message || t.answerMessage,
+      [{ text: answer.btn_txt || t.answerButton, onPress: () => resetToTabs('OrderList') }],
       { cancelable: false },
     );
   }
 
-  /** No answer, or none that reads as one: the page keeps its entries, so the customer can post again. */
+  /** No answer, or none that is JSON: the page keeps its entries, so the customer can post again. */
   _orderFailed(): void {
     this.posting = false;
+    this._orderNotSent(this.texts.failMessage);
+  }
+
+  _orderNotSent(message: string): void {
     if (!this.mounted) return;
     this.setState({ isLoading: false });
-    platform.dialogs.alert(this.texts.failTitle, this.texts.failMessage, [{ text: this.texts.answerButton }]);
+    platform.dialogs.alert(this.texts.failTitle, message, [{ text: this.texts.answerButton }]);
   }
 
   checkSocket(): void {

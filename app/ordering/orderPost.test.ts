@@ -22,8 +22,9 @@ describe('order post', () => {
       { title: 'T', message: 'M', btn_txt: 'B' },
     ],
     [{ title: 7 }, { title: '7', message: '', btn_txt: '' }],
-    [[], null],
-    [null, null],
-    ['ok', null],
+    [[], { title: '', message: '', btn_txt: '' }],
+    [null, { title: '', message: '', btn_txt: '' }],
+    ['ok', { title: '', message: '', btn_txt: '' }],
+    [[{ title: 'T' }], { title: '', message: '', btn_txt: '' }],
   ])('reads the answer %j', (value, answer) => expect(readOrderAnswer(value)).toEqual(answer));
 });

@@ -85,10 +85,12 @@ export interface OrderAnswer {
   btn_txt: string;
 }
 
-/** The server's answer as the dialog shows it; null when it is no answer object at all. */
-export function readOrderAnswer(value: unknown): OrderAnswer | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const rec = value as Record<string, unknown>;
+/**
+ * The server's answer as the dialog shows it. The app does not judge it: whatever JSON came, the
+ * order may have been taken, so missing or unreadable texts come back empty for the caller's own.
+ */
+export function readOrderAnswer(value: unknown): OrderAnswer {
+  const rec = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return { title: text(rec.title), message: text(rec.message), btn_txt: text(rec.btn_txt) };
 }

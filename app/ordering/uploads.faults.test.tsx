@@ -163,7 +163,11 @@ it.each([
   const { post } = await mount();
   fakes.http.reply(answer, '/order.php');
   await post(PLACE);
-  expect(fakes.dialogs.last()).toMatchObject({ title: '', message: '', buttons: [{ text: '明白' }] });
+  expect(fakes.dialogs.last()).toMatchObject({
+    title: '柯打已送出',
+    message: '請到柯打紀錄查看。',
+    buttons: [{ text: '明白' }],
+  });
   act(() => fakes.dialogs.press('明白'));
   expect(reset).toHaveBeenCalledWith('OrderList');
 });
