@@ -321,6 +321,30 @@ describe('storing answers', () => {
       },
     ],
     [
+      'first run with order null: nothing stored, not even the change date, so the whole list is asked again',
+      {
+        stored: {},
+        answer: { mdate: M1, order: null },
+        sent: 'null',
+        orderData: undefined,
+        orderMdate: undefined,
+        cutoffOrderID: undefined,
+        views: [[], [], []],
+      },
+    ],
+    [
+      'order an object with a change date: the list and the stored date stay',
+      {
+        stored: { orderData: [o(1)], orderMdate: M0 },
+        answer: { mdate: M1, order: { id: 2 } },
+        sent: M0,
+        orderData: [o(1)],
+        orderMdate: M0,
+        cutoffOrderID: undefined,
+        views: [[1], [], []],
+      },
+    ],
+    [
       'clear_order_cache replaces the list even with a change date',
       {
         stored: { orderData: [o(1), o(2)], orderMdate: M0 },

@@ -164,7 +164,8 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
 
   private async _storeAnswer(answer: OrderAnswer, withoutDate: boolean): Promise<void> {
     const kv = platform.kvStore;
-    // An `order` that is neither a list nor the empty text says nothing: the cache stays.
+    // An `order` that is neither a list nor the empty text says nothing: the cache stays, and so
+    // does the change date, or the orders it covers would never be asked for again.
     if (answer.orders !== null) {
       if (withoutDate || answer.clearOrderCache) {
         await storeOrders(replaceOrders(answer.orders));
@@ -172,10 +173,10 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
         const stored = storedOrders.read(await kv.getItem('orderData'));
         await storeOrders(mergeOrders(stored, answer.orders));
       }
+      // The change date only once the orders are stored: had the list's write failed, the next
+      // request still asks from the old date and the orders come again.
+      if (answer.mdate !== null) await kv.setItem('orderMdate', JSON.stringify(answer.mdate));
     }
-    // The change date only once the orders are stored: had the list's write failed, the next request
-    // still asks from the old date and the orders come again.
-    if (answer.mdate !== null) await kv.setItem('orderMdate', JSON.stringify(answer.mdate));
     await this._cutoff(answer.cutoffOrderId);
   }
 
