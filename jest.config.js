@@ -1,8 +1,8 @@
-/** App logic and screen tests. Server and browser tests run under node's test runner (scripts/test.mjs). */
-module.exports = {
-  preset: 'jest-expo/ios',
-  roots: ['<rootDir>/app', '<rootDir>/bench'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+/**
+ * App logic and screen tests, and the phone files under both phone presets (`*.phone.test.ts`).
+ * Server and browser tests run under node's test runner (scripts/test.mjs).
+ */
+const shared = {
   moduleNameMapper: {
     '^\\./makeDispatcher$':
       '<rootDir>/node_modules/@nozbe/watermelondb/adapters/sqlite/makeDispatcher/index.js',
@@ -12,5 +12,32 @@ module.exports = {
   ],
   // The gesture library's own test set-up (stack navigators load it).
   setupFiles: ['<rootDir>/jest.setup.js', 'react-native-gesture-handler/jestSetup'],
+};
+
+const PHONE_TESTS = ['**/*.phone.test.ts', '**/*.phone.test.tsx'];
+
+const phone = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  roots: ['<rootDir>/app'],
+  testMatch: PHONE_TESTS,
+  // Native modules the preset leaves out, replaced at the native boundary only.
+  setupFiles: [...shared.setupFiles, '<rootDir>/jest.phone.setup.js'],
+});
+
+module.exports = {
   testTimeout: 20000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      roots: ['<rootDir>/app', '<rootDir>/bench'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.tsx?$'],
+    },
+    phone('ios'),
+    phone('android'),
+  ],
 };

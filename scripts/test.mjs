@@ -1,4 +1,5 @@
-// The whole gate: typecheck, lint, jest, server tests, web build, browser journeys.
+// The whole gate: typecheck, lint, jest (app and phone presets), phone bundles and native projects,
+// server tests, web build, browser journeys.
 // Each runner prints its own summary; the last line adds them up.
 import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
@@ -66,6 +67,9 @@ if (want('check')) {
   await run('lint', 'npm', ['run', '--silent', 'lint']);
 }
 if (want('jest')) await run('jest', 'node_modules/.bin/jest', ['--ci'], { count: jestCount });
+if (want('phone')) {
+  await run('phone bundles and native projects', 'node', ['--test', 'scripts/phone.test.mjs'], { count: nodeCount });
+}
 if (want('server')) {
   const files = find('server', '.test.ts');
   if (files.length) await run('server tests', 'node', ['--import', 'tsx', '--test', ...files], { count: nodeCount });

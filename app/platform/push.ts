@@ -1,3 +1,4 @@
+import { getApps } from '@react-native-firebase/app';
 import {
   getMessaging,
   getToken,
@@ -20,18 +21,43 @@ interface BadgeManager extends TurboModule {
 // Android 13 (API 33) asks the user before showing notifications; earlier versions always show them.
 const ANDROID_NOTIFICATION_PROMPT_API = 33;
 
+type Messaging = ReturnType<typeof getMessaging>;
+
+let messagingMissing = false;
+
+/**
+ * The messaging client of the build's Firebase app, or null when the build has none (no service
+ * files, or the native module absent): the app then runs without push instead of closing at launch.
+ */
+function messaging(): Messaging | null {
+  if (messagingMissing) return null;
+  try {
+    if (getApps().length > 0) return getMessaging();
+  } catch {
+    // no native Firebase module in this build
+  }
+  messagingMissing = true;
+  console.warn('push: no Firebase app in this build; push messages are off');
+  return null;
+}
+
+const noListener = () => {};
+
 async function requestNotificationPermission(): Promise<boolean> {
   if (Platform.OS === 'android') {
     if (Number(Platform.Version) < ANDROID_NOTIFICATION_PROMPT_API) return true;
     const answer = await PermissionsAndroid.request('android.permission.POST_NOTIFICATIONS');
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   }
-  return permissionGranted(await requestPermission(getMessaging()));
+  const client = messaging();
+  return client ? permissionGranted(await requestPermission(client)) : false;
 }
 
 export const push: Push = {
   setBackgroundHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(), async (message) => {
+    const client = messaging();
+    if (!client) return;
+    setBackgroundMessageHandler(client, async (message) => {
       await handler(toPushMessage(message));
     });
   },
@@ -39,19 +65,25 @@ export const push: Push = {
   requestPermission: requestNotificationPermission,
 
   async getToken() {
+    const client = messaging();
+    if (!client) return '';
     try {
-      return await getToken(getMessaging());
+      return await getToken(client);
     } catch {
       return '';
     }
   },
 
   onForegroundMessage(listener) {
-    return onMessage(getMessaging(), (message) => listener(toPushMessage(message)));
+    const client = messaging();
+    return client ? onMessage(client, (message) => listener(toPushMessage(message))) : noListener;
   },
 
   onNotificationOpened(listener) {
-    return onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message)));
+    const client = messaging();
+    return client
+      ? onNotificationOpenedApp(client, (message) => listener(toPushMessage(message)))
+      : noListener;
   },
 
   async setBadge(count) {
