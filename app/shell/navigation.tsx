@@ -4,6 +4,7 @@ import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useContext, useEffect } from 'react';
 import { Image, LogBox } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarIcons } from '../img';
 import { APP } from './APP';
@@ -25,6 +26,8 @@ const headerOptions: StackNavigationOptions = {
   headerTitleStyle: { color: '#fff' },
   headerTitleAlign: 'center',
   headerBackTitle: '',
+  headerTitleAllowFontScaling: false,
+  headerBackAllowFontScaling: false,
 };
 
 /** Hands the root screen's record to a screen class as `screenProps`. */
@@ -39,7 +42,6 @@ function withScreenProps(Screen: ScreenClass) {
 interface InnerOptions {
   header?: boolean;
   back?: boolean;
-  gesture?: boolean;
 }
 
 /** Every route holds an inner stack of one screen, which draws that screen's header bar. */
@@ -55,7 +57,6 @@ function innerStack(innerName: string, Screen: ScreenClass, opts: InnerOptions =
           initialParams={route.params as object | undefined}
           options={({ navigation }) => ({
             headerShown: opts.header !== false,
-            gestureEnabled: opts.gesture ?? false,
             headerLeft: opts.back
               ? (p) => (
                   <HeaderBackButton
@@ -106,6 +107,8 @@ export function onTabPress(tab: TabName): void {
 }
 
 function Tabs() {
+  // A bar height given in the style is taken as the whole bar, with the bottom inset padded inside it.
+  const bottomInset = useSafeAreaInsets().bottom;
   useEffect(() => {
     // A reset asked for another tab than Home: Home has mounted by now, so go there.
     const tab = takePendingTab();
@@ -118,7 +121,8 @@ function Tabs() {
         tabBarShowLabel: false,
         tabBarActiveTintColor: '#ff9600',
         tabBarInactiveTintColor: '#777777',
-        tabBarStyle: { backgroundColor: '#fff', height: APP.os === 'ios' ? 47 : 55 },
+        tabBarStyle: { backgroundColor: '#fff', height: (APP.os === 'ios' ? 47 : 55) + bottomInset },
+        tabBarAllowFontScaling: false,
         tabBarAccessibilityLabel: TAB_LABELS[route.name],
         tabBarButtonTestID: `tab-${route.name}`,
         animation: 'none',
@@ -160,10 +164,18 @@ const routeComponents = {
   ChatOrderDetail: innerStack('OrderDetailHolder', S.ChatOrderDetail, { back: true }),
 };
 
+// The root stack's cards are the ones a swipe would close (an inner stack of one screen has nothing
+// to go back to), and the library turns the swipe on by default on iOS.
+const rootOptions: StackNavigationOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  gestureEnabled: false,
+};
+
 function RootStack() {
   return (
     <NavigationContainer ref={navigationRef}>
-      <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Root.Navigator initialRouteName="Splash" screenOptions={rootOptions}>
         <Root.Screen name="Splash" component={routeComponents.Splash} />
         <Root.Screen name="Tabs" component={Tabs} options={{ animation: "none" }} />
         <Root.Screen name="WebView" component={routeComponents.WebView} />
