@@ -96,6 +96,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
   private lastTake: RecordingResult | null = null;
   private completing = false;
   private sound: Sound | null = null;
+  private stopAppState: (() => void) | null = null;
 
   private get isAndroid(): boolean {
     return APP.os === 'android';
@@ -104,12 +105,15 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
   componentDidMount(): void {
     this.mounted = true;
     this.texts = recorderTexts(APP.lang);
+    this.stopAppState = platform.appState.subscribe(this._appStateChanged);
     if (this.props.mode === 'order') void this.checkAudioPermission();
     else void this.audioHandler();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.stopAppState?.();
+    this.stopAppState = null;
     this._watch(false);
     this.sound?.release();
     this.sound = null;
@@ -230,6 +234,14 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
       confirmAlert(this.texts.limitTitle, this.texts.limitMessage, this._doComplete, this._resetRecorder);
     }
     if (currentTime !== this.state.currentTime) this.patch({ currentTime });
+  };
+
+  /**
+   * Leaving the app ends a live take as a stop does (its file kept, to play or use): the phones
+   * would otherwise start a paused take again on the return, while the bar says paused.
+   */
+  private _appStateChanged = (state: string): void => {
+    if (state === 'background' && (this.state.recording || this.state.paused)) void this._stop();
   };
 
   // The record button

@@ -3,11 +3,12 @@ import {
   AudioQuality,
   getRecordingPermissionsAsync,
   IOSOutputFormat,
-  setAudioModeAsync,
   type RecordingOptions,
 } from 'expo-audio';
+import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { allowRecording } from './audioSession';
 import type { Recorder, RecordingResult } from './types';
 
 // The recorder class behind the hook. The import linter takes the re-exported module object for a
@@ -25,6 +26,9 @@ const SETTINGS = {
   ios: { outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.LOW },
 } as const;
 
+/** The voice note's file in the documents directory: each take replaces it. */
+export const NOTE_FILE = 'audio.aac';
+
 // The native constructor takes the settings already merged for this platform (the hook does the
 // same merge internally and does not export it).
 function platformSettings(): Partial<RecordingOptions> {
@@ -35,58 +39,73 @@ function platformSettings(): Partial<RecordingOptions> {
 type Phase = 'prepared' | 'recording' | 'paused' | 'stopped';
 
 interface Take {
-  native: NativeRecorder;
+  /** Made when the take starts: a native recorder that exists is one the system may start. */
+  native: NativeRecorder | null;
   phase: Phase;
   /** The recorded time, kept when the take stops. */
   finalMs: number;
 }
 
 let take: Take | null = null;
-let audioModeSet = false;
 // Counts discards, so a release or a newer preparation while one is under way wins.
 let generation = 0;
+
+// The system starts recorders by itself: iOS every one that may record and is not recording (a
+// prepared or paused one) on the return to the foreground and after an audio interruption, Android
+// every paused one on the return. So a native recorder lives only while a take runs or is paused,
+// the session allows recording only meanwhile, and a paused take found running is paused again.
+
+function releaseNative(native: NativeRecorder | null): void {
+  if (!native) return;
+  try {
+    // Releasing also stops a take that is still running.
+    native.release();
+  } catch (error) {
+    console.warn('recorder: release failed', error);
+  }
+}
 
 function discard(): void {
   generation++;
   if (!take) return;
   const old = take;
   take = null;
+  const live = old.native !== null;
+  releaseNative(old.native);
+  old.native = null;
+  if (live) void allowRecording(false).catch(() => {});
+}
+
+function current(phase: Phase): Take & { native: NativeRecorder } {
+  if (!take || take.phase !== phase || !take.native) throw new Error(`recorder: not ${phase}`);
+  return take as Take & { native: NativeRecorder };
+}
+
+/** The take's one file: a new take replaces it, so takes never pile up. */
+function keepAsNote(recorded: string): string {
   try {
-    // Releasing also stops a take that is still running; its file stays where it is.
-    old.native.release();
+    const note = new File(Paths.document, NOTE_FILE);
+    const source = new File(recorded);
+    if (source.uri === note.uri) return note.uri;
+    if (note.exists) note.delete();
+    source.move(note);
+    return note.uri;
   } catch (error) {
-    console.warn('recorder: release failed', error);
+    // The take is still good where the recorder left it.
+    console.warn('recorder: cannot move the take', error);
+    return recorded;
   }
 }
 
-function current(phase: Phase): Take {
-  if (!take || take.phase !== phase) throw new Error(`recorder: not ${phase}`);
-  return take;
-}
-
-// Each take gets a new native recorder: one that has stopped cannot be prepared again on Android,
-// and one that is prepared refuses a second preparation.
 export const recorder: Recorder = {
   async prepare() {
     discard();
     const mine = generation;
     try {
       if (!(await getRecordingPermissionsAsync()).granted) return false;
-      if (!audioModeSet) {
-        // iOS records only in this mode; it also keeps playback on the loudspeaker.
-        await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-        audioModeSet = true;
-      }
       if (mine !== generation) return false;
-      const t: Take = {
-        native: new nativeAudio.AudioRecorder(platformSettings()),
-        phase: 'prepared',
-        finalMs: 0,
-      };
-      take = t;
-      await t.native.prepareToRecordAsync();
-      // A discard meanwhile has released this recorder.
-      return take === t;
+      take = { native: null, phase: 'prepared', finalMs: 0 };
+      return true;
     } catch (error) {
       console.warn('recorder: prepare failed', error);
       if (mine === generation) discard();
@@ -94,9 +113,25 @@ export const recorder: Recorder = {
     }
   },
 
+  // Each take gets a new native recorder: one that has stopped cannot be prepared again on Android,
+  // and one that is prepared refuses a second preparation.
   async start() {
-    const t = current('prepared');
-    t.native.record();
+    const t = take;
+    if (!t || t.phase !== 'prepared' || t.native) throw new Error('recorder: not prepared');
+    const mine = generation;
+    // iOS records only in this mode; it also keeps playback on the loudspeaker.
+    await allowRecording(true);
+    if (mine !== generation) throw new Error('recorder: released while starting');
+    const native = new nativeAudio.AudioRecorder(platformSettings());
+    t.native = native;
+    try {
+      await native.prepareToRecordAsync();
+    } catch (error) {
+      if (take === t) discard();
+      throw error;
+    }
+    if (take !== t || t.native !== native) throw new Error('recorder: released while starting');
+    native.record();
     t.phase = 'recording';
   },
 
@@ -114,23 +149,33 @@ export const recorder: Recorder = {
   },
 
   async stop(): Promise<RecordingResult | null> {
-    if (!take || (take.phase !== 'recording' && take.phase !== 'paused')) return null;
+    if (!take || !take.native || (take.phase !== 'recording' && take.phase !== 'paused')) return null;
+    const t = take;
     const native = take.native;
     // The native count drops to 0 once stopped: read it first.
     const durationMs = native.getStatus().durationMillis;
-    take.phase = 'stopped';
-    take.finalMs = durationMs;
-    await native.stop();
-    const uri = native.uri;
+    t.phase = 'stopped';
+    t.finalMs = durationMs;
+    let uri: string | null = null;
+    try {
+      await native.stop();
+    } finally {
+      uri = native.uri;
+      releaseNative(native);
+      if (t.native === native) t.native = null;
+      await allowRecording(false).catch((error: unknown) => console.warn('recorder: audio mode', error));
+    }
     if (!uri || durationMs <= 0) return null;
-    return { uri, type: 'audio/aac', durationMs };
+    return { uri: keepAsNote(uri), type: 'audio/aac', durationMs };
   },
 
   elapsedMs() {
     if (!take) return 0;
-    if (take.phase === 'stopped') return take.finalMs;
+    if (take.phase === 'stopped' || !take.native) return take.finalMs;
     try {
-      return take.native.getStatus().durationMillis;
+      const status = take.native.getStatus();
+      if (take.phase === 'paused' && status.isRecording) take.native.pause();
+      return status.durationMillis;
     } catch {
       return 0;
     }

@@ -1,5 +1,6 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
+import { playbackMode } from './audioSession';
 import type { Sound, SoundPlayer } from './types';
 
 // One player per loaded sound. The end and a failure arrive as status updates; whichever comes first
@@ -37,11 +38,24 @@ export const sound: SoundPlayer = {
       }
     };
 
+    // Players made before any audio mode play in the default one, which the silent switch mutes.
+    let wanted = false;
     const handle: Sound = {
-      play: () => guarded(() => player.play()),
-      pause: () => guarded(() => player.pause()),
+      play: () => {
+        wanted = true;
+        void playbackMode()
+          .catch((error: unknown) => console.warn('sound: audio mode', error))
+          .then(() => {
+            if (wanted) guarded(() => player.play());
+          });
+      },
+      pause: () => {
+        wanted = false;
+        guarded(() => player.pause());
+      },
       stop: () =>
         guarded(() => {
+          wanted = false;
           player.pause();
           player.seekTo(0).catch(() => {});
         }),

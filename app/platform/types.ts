@@ -129,12 +129,15 @@ export interface RecordingResult {
   durationMs: number;
 }
 export interface Recorder {
-  /** Prepares a new take; resolves false when the microphone cannot be used. */
+  /**
+   * Readies a new take; resolves false when the microphone cannot be used. Nothing may record
+   * before `start` (a phone's native recorder is made there).
+   */
   prepare(): Promise<boolean>;
   start(): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
-  /** Stops and returns the file; null when nothing was recorded. */
+  /** Stops and returns the file (on phones the one voice-note file); null when nothing was recorded. */
   stop(): Promise<RecordingResult | null>;
   /** Elapsed recorded time in ms (pauses excluded). Poll it: there are no progress events. */
   elapsedMs(): number;

@@ -88,7 +88,7 @@ function cardGestures(): boolean[] {
 describe(`navigation on ${Platform.OS}`, () => {
   it.each(PUSHED)('%s cannot be closed by an edge swipe', async (route) => {
     await start();
-    await act(async () => navigationRef.navigate(route as never, {} as never));
+    await act(async () => (navigationRef.navigate as (name: string, params: object) => void)(route, {}));
     await act(async () => {});
     expect(screen.getByText(`screen ${route}`)).toBeTruthy();
     const gestures = cardGestures();

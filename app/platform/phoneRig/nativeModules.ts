@@ -4,6 +4,17 @@
 
 type Call = { module: string; method: string; args: unknown[] };
 
+/** What a native recorder holds: a test moves its clock or starts it as the system would. */
+export interface NativeRecorderState {
+  options: unknown;
+  prepared: boolean;
+  isRecording: boolean;
+  released: boolean;
+  durationMillis: number;
+  /** Where the native side writes the take once prepared (its cache folder, a new name each time). */
+  uri: string | null;
+}
+
 export interface NativeFirebaseApp {
   appConfig: {
     name: string;
@@ -17,11 +28,14 @@ export interface NativeFirebaseApp {
 const holder = globalThis as { __nativeSide?: typeof side };
 const side = {
   calls: [] as Call[],
+  /** The native recorders made, in order, with the state the native side keeps for each. */
+  recorders: [] as NativeRecorderState[],
   /** The apps the native Firebase SDK configured from the build's service files. */
   firebaseApps: [] as NativeFirebaseApp[],
   answers: {} as Record<string, unknown>,
   reset() {
     this.calls = [];
+    this.recorders = [];
     this.firebaseApps = [];
     this.answers = {};
   },
@@ -66,7 +80,8 @@ function recorded(module: string, method: string) {
 function stubModule(module: string, members: Record<string, unknown>, specFile?: string): object {
   const own: Record<string, unknown> = {};
   for (const method of specFile ? specMethods(specFile) : []) own[method] = recorded(module, method);
-  return new Proxy(Object.assign(own, members), {
+  // Descriptors, not values: a member may be a getter over the native side's state.
+  return new Proxy(Object.defineProperties(own, Object.getOwnPropertyDescriptors(members)), {
     get(target, key) {
       if (typeof key !== 'string') return undefined;
       if (key in target) return target[key];
@@ -95,6 +110,85 @@ function nativeClass(
         release: () => nativeSide.calls.push({ module, method: 'release', args: [] }),
       });
     }
+    // jest-expo wraps module functions in jest.fn unless their prototype has a method of its own.
+    toString() {
+      return `[native ${module}]`;
+    }
+  } as never;
+}
+
+/**
+ * The native recorder: prepared, recording, paused and stopped as expo-audio's native classes keep
+ * it (the count falls to 0 on stop; `uri` is known once prepared).
+ */
+function recorderClass(): new (options: unknown) => object {
+  return class {
+    constructor(options: unknown) {
+      nativeSide.calls.push({ module: 'audioRecorder', method: 'new', args: [options] });
+      const state: NativeRecorderState = {
+        options,
+        prepared: false,
+        isRecording: false,
+        released: false,
+        durationMillis: 0,
+        uri: null,
+      };
+      const n = nativeSide.recorders.push(state);
+      const call = (method: string, ...args: unknown[]) =>
+        nativeSide.calls.push({ module: 'audioRecorder', method, args });
+      const members = {
+        addListener: () => ({ remove() {} }),
+        removeAllListeners() {},
+        get uri() {
+          return state.uri;
+        },
+        get isRecording() {
+          return state.isRecording;
+        },
+        async prepareToRecordAsync(...args: unknown[]) {
+          call('prepareToRecordAsync', ...args);
+          state.prepared = true;
+          state.uri = `file:///mock/cache/ExpoAudio/recording-${n}.aac`;
+          // The native side creates the file when it prepares (jest-expo's file system holds it);
+          // loaded here, as the rig is set up before the file system's mock.
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          const { File } = require('expo-file-system') as typeof import('expo-file-system');
+          const file = new File(state.uri);
+          file.parentDirectory.create({ intermediates: true, idempotent: true });
+          file.write('');
+        },
+        record(...args: unknown[]) {
+          call('record', ...args);
+          state.isRecording = true;
+        },
+        pause() {
+          call('pause');
+          state.isRecording = false;
+        },
+        async stop() {
+          call('stop');
+          state.isRecording = false;
+          state.durationMillis = 0;
+        },
+        getStatus: () => ({
+          canRecord: state.prepared && !state.released,
+          isRecording: state.isRecording,
+          durationMillis: state.durationMillis,
+          mediaServicesDidReset: false,
+          url: state.uri,
+        }),
+        release() {
+          call('release');
+          state.released = true;
+          state.isRecording = false;
+        },
+      };
+      return stubModule('audioRecorder', members);
+    }
+    // jest-expo wraps module functions in jest.fn unless their prototype has a method of its own.
+    toString() {
+      return '[native AudioRecorder]';
+    }
   } as never;
 }
 
@@ -106,12 +200,9 @@ const expoModules: Record<string, () => object> = {
         addListener: () => ({ remove() {} }),
         removeAllListeners() {},
       }),
-      AudioRecorder: nativeClass('audioRecorder', {
-        addListener: () => ({ remove() {} }),
-        removeAllListeners() {},
-      }),
+      AudioRecorder: recorderClass(),
       AudioPlaylist: nativeClass('audioPlaylist'),
-    }),
+    }, 'expo-audio/build/AudioModule.types.d.ts'),
 };
 
 /** React Native turbo modules, found through `TurboModuleRegistry`. */
