@@ -346,14 +346,56 @@ describe('conversation: voice note upload', () => {
     ['answered with an error', (f: FakePorts) => f.http.reply({ error: 3 }, 'chat_send_message.php'), 'zh'],
     ['not answered', (f: FakePorts) => f.http.fail('chat_send_message.php'), 'zh'],
     ['not answered (English)', (f: FakePorts) => f.http.fail('chat_send_message.php'), 'en'],
-  ] as const)('clears the notice and says so when the upload is %s', async (_, answer, lang) => {
-    APP.lang = lang;
+  ] as const)(
+    'clears the notice and says so when the upload is %s; trying again sends the same take',
+    async (_, answer, lang) => {
+      APP.lang = lang;
+      await openAnswered({});
+      answer(fakes);
+      await recordAndUse();
+      await waitFor(() => expect(fakes.dialogs.shown).toHaveLength(1));
+      expect(screen.queryByText('附件上傳中...')).toBeNull();
+      const retry = lang === 'en' ? 'Try again' : '再試一次';
+      expect(fakes.dialogs.last()).toMatchObject({
+        title: lang === 'en' ? 'Upload failed' : '上載失敗',
+        buttons: [{ text: lang === 'en' ? 'Cancel' : '取消' }, { text: retry }],
+      });
+
+      fakes.http.reply({ error: 0 }, 'chat_send_message.php');
+      await act(async () => fakes.dialogs.press(retry));
+      await waitFor(() => expect(fakes.http.requestsTo('chat_send_message.php')).toHaveLength(2));
+      const [first, second] = fakes.http.requestsTo('chat_send_message.php');
+      expect(second!.fields).toEqual(first!.fields);
+      expect(fakes.recorder.takes).toHaveLength(1);
+      await waitFor(() => expect(screen.queryByText('附件上傳中...')).toBeNull());
+      expect(fakes.dialogs.shown).toHaveLength(1);
+    },
+  );
+
+  it('after a failed upload the reopened bar holds the take: "Use" sends it; once taken, the count starts again', async () => {
     await openAnswered({});
-    answer(fakes);
+    fakes.http.fail('chat_send_message.php');
     await recordAndUse();
     await waitFor(() => expect(fakes.dialogs.shown).toHaveLength(1));
-    expect(screen.queryByText('附件上傳中...')).toBeNull();
-    expect(fakes.dialogs.last()!.title).toBe(lang === 'en' ? 'Upload failed' : '上載失敗');
+    act(() => fakes.dialogs.press('取消'));
+
+    fireEvent.press(screen.getByLabelText('chat-mic'));
+    expect(await screen.findByText('2s')).toBeTruthy();
+    const held = fakes.http.hold('chat_send_message.php');
+    fireEvent.press(screen.getByLabelText('使用'));
+    await waitFor(() => expect(held.request).toBeDefined());
+    // A second "Use" while the take is on its way sends nothing more.
+    fireEvent.press(screen.getByLabelText('chat-mic'));
+    fireEvent.press(await screen.findByLabelText('使用'));
+    await act(async () => {});
+    expect(fakes.http.requestsTo('chat_send_message.php')).toHaveLength(2);
+    expect(held.request!.fields.at(-1)).toEqual([
+      'audio',
+      { uri: 'file:///fake/recording-1.aac', name: 'audio.acc', type: 'audio/aac' },
+    ]);
+    await act(async () => held.resolve({ error: 0 }));
+    await waitFor(() => expect(screen.getByText('0s')).toBeTruthy());
+    expect(fakes.recorder.takes).toHaveLength(1);
   });
 });
 

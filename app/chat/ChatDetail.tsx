@@ -19,21 +19,14 @@ import { attention, chatClosed, chatroom } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { platform, type ChatSocket } from '../platform';
 import { APP } from '../shell/APP';
-import {
-  deviceSize,
-  formPost,
-  prepareUrl,
-  pureAlert,
-  q,
-  setScreenName,
-  unsetScreenName,
-} from '../shell/common';
+import { deviceSize, prepareUrl, q, setScreenName, unsetScreenName } from '../shell/common';
 import { hasFields, type ServerMessage } from '../shell/screenProps';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { Text } from '../shell/Text';
 import { MessageBubble } from './Bubbles';
 import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
+import { sendChatAttachment } from './chatUpload';
 import {
   dbAddPod,
   newMessageHandler,
@@ -59,6 +52,8 @@ const zh = {
   profile: '師傅資料',
   uploadFailedTitle: '上載失敗',
   uploadFailedMessage: '語音訊息未能上載，請再試一次。',
+  cancel: '取消',
+  retry: '再試一次',
 };
 const en: typeof zh = {
   title: 'Order#',
@@ -67,6 +62,8 @@ const en: typeof zh = {
   profile: 'Profile',
   uploadFailedTitle: 'Upload failed',
   uploadFailedMessage: 'The voice message could not be uploaded. Please try again.',
+  cancel: 'Cancel',
+  retry: 'Try again',
 };
 
 type Props = ScreenComponentProps<'ChatDetail'>;
@@ -254,31 +251,29 @@ export default class ChatDetail extends Component<Props, State> {
     this.setState((s) => (s.chatMessage.endsWith('\n') ? null : { chatMessage: s.chatMessage + '\n' }));
   };
 
-  /** Uploads a finished voice note; the message itself comes back as a "new message". */
-  _sendAudio = (note: VoiceNote): void => {
+  /**
+   * Uploads a finished voice note; the message itself comes back as a "new message". Resolves with
+   * whether the server took it: until then the recorder keeps the take, so trying again sends it
+   * again instead of asking for a new recording.
+   */
+  _sendAudio = async (note: VoiceNote): Promise<boolean> => {
     const { pod_id, order_id, callee_id } = this.props.route.params;
     this.setState({ isUploading: true });
-    formPost(`${APP.domain}/chat_send_message.php`, [
-      ['pod_id', pod_id],
-      ['order_id', order_id],
-      ['callee_id', callee_id],
-      ['audio', { uri: note.uri, name: note.name, type: note.type }],
-    ])
-      .then((answer) => {
-        const error = (answer as { error?: unknown } | null)?.error;
-        this.endUpload(error === 0 || error === '0');
-      })
-      .catch((error: unknown) => {
-        console.log('voice note upload failed', error);
-        this.endUpload(false);
-      });
-  };
-
-  private endUpload(ok: boolean): void {
-    if (this.unmounted) return;
+    const audio = { uri: note.uri, name: note.name, type: note.type };
+    const taken = await sendChatAttachment({ pod_id, order_id, callee_id }, { audio });
+    if (this.unmounted) return taken;
     this.setState({ isUploading: false });
-    if (!ok) pureAlert(this.texts.uploadFailedTitle, this.texts.uploadFailedMessage);
-  }
+    if (!taken) {
+      const t = this.texts;
+      platform.dialogs.alert(
+        t.uploadFailedTitle,
+        t.uploadFailedMessage,
+        [{ text: t.cancel }, { text: t.retry, onPress: () => this.recorder.current?._doComplete() }],
+        { cancelable: false },
+      );
+    }
+    return taken;
+  };
 
   // New messages
 
@@ -404,7 +399,7 @@ export default class ChatDetail extends Component<Props, State> {
           onOpen={() => this.setState({ displayAudio: true })}
           onUse={(note) => {
             this.setState({ displayAudio: false });
-            this._sendAudio(note);
+            return this._sendAudio(note);
           }}
           onClose={() => this.setState({ displayAudio: false })}
         />

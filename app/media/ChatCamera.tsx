@@ -9,11 +9,11 @@ import {
 } from 'react-native';
 
 import { cancel, confirm } from '../img';
+import { chatPhotoPart, sendChatAttachment } from '../chat/chatUpload';
 import { APP } from '../shell/APP';
-import { formPost } from '../shell/common';
+import { pureAlert } from '../shell/common';
 import { Text } from '../shell/Text';
 import type { PickedPhoto } from '../platform';
-import { chatPhotoPart, uploadAccepted } from './photoFlow';
 import { PhotoScreen } from './PhotoScreen';
 
 interface State {
@@ -49,23 +49,19 @@ export default class ChatCamera extends PhotoScreen<'ChatCamera', State> {
     this.locked = true;
     this.setState({ lock: true, isLoading: true, dismissBtn: true });
     const { pod_id, order_id, callee_id } = this.props.route.params;
-    formPost(`${APP.domain}/chat_send_message.php`, [
-      ['pod_id', pod_id],
-      ['order_id', order_id],
-      ['callee_id', callee_id],
-      ['image', chatPhotoPart(path)],
-    ]).then(
-      (answer) => {
-        this.locked = false;
-        if (!this.mounted) return;
+    void sendChatAttachment({ pod_id, order_id, callee_id }, { image: chatPhotoPart(path) }).then((taken) => {
+      this.locked = false;
+      if (!this.mounted) return;
+      // Taken: the photo shows in the conversation when the chat server announces it.
+      if (taken) {
         this.setState({ lock: false, isLoading: false });
-        // The photo shows in the conversation when the chat server announces it. On an error the
-        // uploading text stays and the back arrow leaves.
-        if (uploadAccepted(answer)) this._goBack();
-      },
-      // No answer: the lock and the indicator stay; the back arrow leaves.
-      (error: unknown) => console.log('photo upload failed', error),
-    );
+        this._goBack();
+        return;
+      }
+      // The buttons come back: cancel leaves, confirm tries again with the same photo.
+      this.setState({ lock: false, isLoading: false, dismissBtn: false });
+      pureAlert(this.texts.uploadFailedTitle, this.texts.uploadFailedMessage);
+    });
   };
 
   _buttons() {

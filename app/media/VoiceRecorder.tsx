@@ -25,7 +25,9 @@
  * - `onUse(note)`: "Use" with a note of 1 s or more (also the "是" of the limit dialog). The take
  *   has stopped and its file is closed; the recorder has reset its count. Set `displayAudio` false
  *   and then: order form `hasAudio` true and keep `note` to post as the `audio` part; conversation
- *   upload it at once as the `audio` part (`_sendAudio`). `note` is `{ uri, name, type, durationMs }`:
+ *   upload it at once as the `audio` part (`_sendAudio`) and return the upload's promise of whether
+ *   the server took it: the recorder keeps the take (and its count) until it was taken, so a second
+ *   "Use" sends the same take again. `note` is `{ uri, name, type, durationMs }`:
  *   `uri`, `name` ("audio.acc") and `type` (the file's real type: "audio/aac" on phones, what the
  *   browser recorded on web) form the file part as they are.
  * - `onClose(how)`: the bar closed without a note: set `displayAudio` false. `how` is "close" (the
@@ -72,7 +74,8 @@ export interface VoiceRecorderProps {
   mode: 'order' | 'chat';
   visible: boolean;
   onOpen(): void;
-  onUse(note: VoiceNote): void;
+  /** A promise (the conversation's upload) keeps the take until it resolves with true. */
+  onUse(note: VoiceNote): void | Promise<boolean>;
   onClose(how: 'close' | 'reset'): void;
 }
 
@@ -95,6 +98,8 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
   private poller: ReturnType<typeof setInterval> | null = null;
   private lastTake: RecordingResult | null = null;
   private completing = false;
+  /** The take whose upload is under way; another "Use" waits for its answer. */
+  private uploading: RecordingResult | null = null;
   private sound: Sound | null = null;
   private stopAppState: (() => void) | null = null;
 
@@ -254,6 +259,8 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
   };
 
   private _start(prepareAgain: boolean): void {
+    // A new take: "Use" sends this one, whatever an earlier upload answers.
+    this.uploading = null;
     this.patch({ recording: true });
     this._watch(true);
     void this.enqueue(async () => {
@@ -337,7 +344,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
       pureAlert(this.texts.tooShortTitle, this.texts.tooShortMessage);
       return;
     }
-    if (this.completing) return;
+    if (this.completing || this.uploading) return;
     this.completing = true;
     this._watch(false);
     void this.enqueue(async () => {
@@ -351,13 +358,17 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
           console.warn('recorder: no file to use');
           return;
         }
-        this.lastTake = null;
-        this.props.onUse({
+        const upload = this.props.onUse({
           uri: take.uri,
           name: NOTE_FILE_NAME,
           type: take.type,
           durationMs: take.durationMs,
         });
+        if (upload instanceof Promise) {
+          this._holdUntilTaken(take, upload);
+          return;
+        }
+        this.lastTake = null;
         this.patch({ ...ENDED, audioPath: take.uri });
       } finally {
         this.completing = false;
@@ -366,6 +377,21 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
       }
     }, 'use');
   };
+
+  /** The take stays the one "Use" sends until its upload is taken; a new take replaces it. */
+  private _holdUntilTaken(take: RecordingResult, upload: Promise<boolean>): void {
+    this.lastTake = take;
+    this.uploading = take;
+    this.patch({ ...STOPPED, audioPath: take.uri });
+    void upload
+      .catch(() => false)
+      .then((taken) => {
+        if (this.uploading === take) this.uploading = null;
+        if (!taken || this.lastTake !== take) return;
+        this.lastTake = null;
+        this.patch({ ...ENDED, audioPath: take.uri });
+      });
+  }
 
   _resetRecorder = (): void => {
     this._discard();
@@ -382,6 +408,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
     const live = this.state.recording || this.state.paused;
     this._watch(false);
     this.lastTake = null;
+    this.uploading = null;
     this.patch(ENDED);
     if (live) {
       void this.enqueue(async () => {

@@ -1,4 +1,4 @@
-import { photoSlot, uploadAccepted } from './photoFlow';
+import { photoSlot } from './photoFlow';
 
 describe('photo rules', () => {
   it.each([
@@ -11,15 +11,4 @@ describe('photo rules', () => {
     [2.5, null],
     [undefined, null],
   ])('slot for num %p: %p', (num, slot) => expect(photoSlot(num)).toBe(slot));
-
-  it.each([
-    [{ error: 0 }, true],
-    [{ error: '0' }, true],
-    [{ error: 1 }, false],
-    [{ error: '' }, false],
-    [{ error: null }, false],
-    [{}, false],
-    [null, false],
-    ['0', false],
-  ])('answer %j accepted: %p', (answer, accepted) => expect(uploadAccepted(answer)).toBe(accepted));
 });

@@ -12,6 +12,8 @@ const zh = {
   deniedButton: '明白',
   /** Chinese in both languages. */
   uploading: '上載中，請稍候',
+  uploadFailedTitle: '上載失敗',
+  uploadFailedMessage: '相片未能上載，請再試一次。',
 };
 export type PhotoTexts = typeof zh;
 const en: PhotoTexts = {
@@ -25,6 +27,8 @@ const en: PhotoTexts = {
     "We don't have permissions to access your camera or album, please go to the phone's settings and grant the permissions, thank you",
   deniedButton: 'OK',
   uploading: zh.uploading,
+  uploadFailedTitle: 'Upload failed',
+  uploadFailedMessage: 'The photo could not be uploaded. Please try again.',
 };
 
 export function photoTexts(lang: string): PhotoTexts {
@@ -51,14 +55,3 @@ export function photoSlot(num: unknown): 1 | 2 | 3 | null {
 export const SCORE_PHOTO_KIND = 'screPhoto';
 
 export const scorePhotoAddress = (base64: string): string => `data:image/jpeg;base64,${base64}`;
-
-/** The conversation photo's file part. */
-export const chatPhotoPart = (uri: string) => ({ uri, name: 'image.jpg', type: 'image/jpg' });
-
-/** An upload answer whose `error` is 0 (a number, or a text of that whole number). */
-export function uploadAccepted(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const error = (answer as { error?: unknown }).error;
-  if (typeof error === 'number') return error === 0;
-  return typeof error === 'string' && /^\s*[+-]?0+\s*$/.test(error);
-}

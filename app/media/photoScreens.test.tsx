@@ -190,7 +190,7 @@ describe('conversation photo screen', () => {
   async function chosen() {
     await mountChatCamera();
     const photo = fakes.picker.queuePhoto();
-    await choose('相簿');
+    await choose(APP.lang === 'en' ? 'Album' : '相簿');
     return photo;
   }
 
@@ -216,26 +216,43 @@ describe('conversation photo screen', () => {
   });
 
   it.each([
-    ['error 1', { error: 1 }],
-    ['no error field', { id: 5 }],
-  ])(
-    'an answer with %s: the uploading text stays, no buttons, no indicator, no way but the back arrow',
-    async (_, answer) => {
-      await chosen();
-      fakes.http.reply(answer, 'chat_send_message.php');
+    ['refused with error 1', 'zh', () => fakes.http.reply({ error: 1 }, 'chat_send_message.php')],
+    ['answered without an error field', 'zh', () => fakes.http.reply({ id: 5 }, 'chat_send_message.php')],
+    ['not answered', 'zh', () => fakes.http.fail('chat_send_message.php')],
+    ['not answered (English)', 'en', () => fakes.http.fail('chat_send_message.php')],
+  ] as const)(
+    'an upload %s says so and gives the buttons back: cancel leaves, confirm sends the same photo again',
+    async (_, lang, failure) => {
+      APP.lang = lang;
+      const photo = await chosen();
+      failure();
       fireEvent.press(screen.getByLabelText('confirm'));
       await settle();
-      expect(screen.getByText('上載中，請稍候')).toBeTruthy();
+      expect(fakes.dialogs.last()).toMatchObject(
+        lang === 'en'
+          ? { title: 'Upload failed', buttons: [{ text: 'OK' }] }
+          : { title: '上載失敗', buttons: [{ text: '明白' }] },
+      );
       expect(screen.queryByTestId('uploading')).toBeNull();
-      expect(screen.queryByLabelText('confirm')).toBeNull();
+      expect(screen.queryByText('上載中，請稍候')).toBeNull();
       expect(navigation.goBack).not.toHaveBeenCalled();
-      expect(fakes.dialogs.shown).toHaveLength(1); // the choice dialog only
+
+      fakes.http.reply({ error: 0 }, 'chat_send_message.php');
+      fireEvent.press(screen.getByLabelText('confirm'));
+      await settle();
+      const [first, second] = fakes.http.requestsTo('chat_send_message.php');
+      expect(second!.fields).toEqual(first!.fields);
+      expect(second!.fields.at(-1)).toEqual([
+        'image',
+        { uri: photo.uri, name: 'image.jpg', type: 'image/jpg' },
+      ]);
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
     },
   );
 
-  it('an upload without an answer keeps the lock and the indicator', async () => {
+  it('an upload still under way keeps the lock and the indicator', async () => {
     await chosen();
-    fakes.http.fail('chat_send_message.php');
+    fakes.http.hold('chat_send_message.php');
     fireEvent.press(screen.getByLabelText('confirm'));
     await settle();
     expect(screen.getByTestId('uploading')).toBeTruthy();
