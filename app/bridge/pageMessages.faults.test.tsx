@@ -199,7 +199,15 @@ describe('messages from anything but a page of the API server', () => {
 
 const BIG = 'x'.repeat(3_000_000);
 // The order form says when an order it was asked to place cannot be posted (its own tests).
-const NOT_FORM = ['OrderDetail', 'ChatOrderDetail', 'WebView', 'OrderWeb', 'MySifuList', 'ChatHistory', 'ChatAutoReply'];
+const NOT_FORM = [
+  'OrderDetail',
+  'ChatOrderDetail',
+  'WebView',
+  'OrderWeb',
+  'MySifuList',
+  'ChatHistory',
+  'ChatAutoReply',
+];
 
 /**
  * Texts that name an action but are not that action, or name none at all; a third element limits a

@@ -306,7 +306,9 @@ describe('placing the order', () => {
   it('posts null as an empty value and booleans as 1 or 0', async () => {
     const { post } = await mount();
     fakes.http.reply(ANSWER, '/order.php');
-    await post(JSON.stringify(['placeOrder', 16, '陳小姐', null, '沙田', '第一街', 500, '漏水<comma>滴水', true]));
+    await post(
+      JSON.stringify(['placeOrder', 16, '陳小姐', null, '沙田', '第一街', 500, '漏水<comma>滴水', true]),
+    );
     const fields = Object.fromEntries(orderPosts()[0]!.fields);
     expect([fields.subcategory, fields.tel, fields.budget, fields.detail, fields.urgent]).toEqual([
       '16',
@@ -344,24 +346,27 @@ describe('placing the order', () => {
     ['null', null],
     ['an object without its texts', {}],
     ['texts of the wrong type', { title: { t: 1 }, message: ['m'], btn_txt: null }],
-  ])('takes an answer that is %s as an answer: plain texts, and its button leads to the order list', async (_, answer) => {
-    const reset = jest.spyOn(navigationRef, 'resetToTabs').mockImplementation(() => undefined);
-    APP.lang = 'en';
-    const { post } = await mount();
-    fakes.http.reply(answer, '/order.php');
-    await post(PLACE);
-    expect(spinner()).toBeNull();
-    expect(fakes.dialogs.last()).toMatchObject({
-      title: 'Order sent',
-      message: 'Please check your orders list.',
-      buttons: [{ text: 'OK' }],
-    });
-    await post(PLACE);
-    expect(orderPosts()).toHaveLength(1);
-    act(() => fakes.dialogs.press('OK'));
-    expect(reset).toHaveBeenCalledWith('OrderList');
-    reset.mockRestore();
-  });
+  ])(
+    'takes an answer that is %s as an answer: plain texts, and its button leads to the order list',
+    async (_, answer) => {
+      const reset = jest.spyOn(navigationRef, 'resetToTabs').mockImplementation(() => undefined);
+      APP.lang = 'en';
+      const { post } = await mount();
+      fakes.http.reply(answer, '/order.php');
+      await post(PLACE);
+      expect(spinner()).toBeNull();
+      expect(fakes.dialogs.last()).toMatchObject({
+        title: 'Order sent',
+        message: 'Please check your orders list.',
+        buttons: [{ text: 'OK' }],
+      });
+      await post(PLACE);
+      expect(orderPosts()).toHaveLength(1);
+      act(() => fakes.dialogs.press('OK'));
+      expect(reset).toHaveBeenCalledWith('OrderList');
+      reset.mockRestore();
+    },
+  );
 
   it('ignores messages from elsewhere and malformed ones', async () => {
     const { navigation, page, post } = await mount();

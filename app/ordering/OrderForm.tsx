@@ -1,7 +1,14 @@
 import React, { Component, createRef } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { districtAnswer, encodeReply, firstBreak, formValues, isFromApiServer, readMessage } from '../bridge/protocol';
+import {
+  districtAnswer,
+  encodeReply,
+  firstBreak,
+  formValues,
+  isFromApiServer,
+  readMessage,
+} from '../bridge/protocol';
 import { audioRecorder, audioRecorderOn, photoSlot } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { recorderTexts } from '../media/recorderMachine';
@@ -36,7 +43,8 @@ const en: typeof zh = {
   answerMessage: 'Please check your orders list.',
   failTitle: 'Order not sent',
   failMessage: 'The order could not be sent because of a network or server problem. Please try again.',
-  unreadMessage: "The form's entries could not be read, so the order was not sent. Please check them and try again.",
+  unreadMessage:
+    "The form's entries could not be read, so the order was not sent. Please check them and try again.",
 };
 
 interface State {

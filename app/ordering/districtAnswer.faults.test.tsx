@@ -15,8 +15,19 @@ import { ScreenPropsContext } from '../shell/screenProps';
 jest.mock('../shell/screens', () => {
   const still = () => () => null;
   const actual = (path: string) => jest.requireActual(path).default;
-  const names = ['Splash', 'WebView', 'Subcat', 'OrderDetail', 'ChatDetail', 'ChatHistory', 'ChatCamera',
-    'ImageViewer', 'ChatAutoReply', 'Camera', 'ChatOrderDetail'];
+  const names = [
+    'Splash',
+    'WebView',
+    'Subcat',
+    'OrderDetail',
+    'ChatDetail',
+    'ChatHistory',
+    'ChatCamera',
+    'ImageViewer',
+    'ChatAutoReply',
+    'Camera',
+    'ChatOrderDetail',
+  ];
   const tabs = ['Home', 'OrderList', 'Chat', 'MySifuList', 'Setting'];
   return {
     SCREENS: {

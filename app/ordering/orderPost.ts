@@ -90,7 +90,8 @@ export interface OrderAnswer {
  * order may have been taken, so missing or unreadable texts come back empty for the caller's own.
  */
 export function readOrderAnswer(value: unknown): OrderAnswer {
-  const rec = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const rec =
+    value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return { title: text(rec.title), message: text(rec.message), btn_txt: text(rec.btn_txt) };
 }
