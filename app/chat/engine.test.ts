@@ -142,6 +142,21 @@ describe('pod merge', () => {
     expect(fakes.files.stored.size).toBe(0);
   });
 
+  it('tries a missing avatar again when its pod is refreshed, and only while it is missing', async () => {
+    const pod = serverPod({ calleeId: 6, totalMessage: 1 });
+    fakes.files.holdDownload().finish(false);
+    await getPods({ pods: [pod] });
+    expect(fakes.files.stored.size).toBe(0);
+    const avatar = { url: `${API}/data/callee_avatar/6.jpg`, path: '/fake/documents/callee-icon/6' };
+    // Unchanged pod: it is still a refresh of a stored pod.
+    await getPods({ pods: [pod] });
+    expect(fakes.files.downloads).toEqual([avatar, avatar]);
+    expect([...fakes.files.stored.keys()]).toEqual([avatar.path]);
+    const count = fakes.files.downloads.length;
+    await getPods({ pods: [{ ...pod, totalMessage: 2 }] });
+    expect(fakes.files.downloads).toHaveLength(count);
+  });
+
   it('gives up on an avatar download that never ends', async () => {
     jest.useFakeTimers();
     try {

@@ -1,7 +1,7 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 
 import { platform, type ChatSocket } from '../platform';
-import { avatarUrl, mobCacheIcon, mobCacheImage, serverFileUrl } from './engineFiles';
+import { avatarUrl, calleeIconPath, mobCacheIcon, mobCacheImage, serverFileUrl } from './engineFiles';
 import {
   parseGetMessages,
   parseGetPod,
@@ -163,6 +163,14 @@ async function downloadAvatar(pod: ParsedPod): Promise<void> {
   if ((await mobCacheIcon(address, pod.calleeFile)) === null) log(`no avatar for callee ${pod.calleeId}`);
 }
 
+/** A stored pod keeps its avatar; one whose download failed before gets another try. */
+async function downloadMissingAvatar(pod: ParsedPod): Promise<void> {
+  const path = calleeIconPath(pod.calleeFile);
+  if (path === null) return;
+  const present = await platform.files.exists(path).catch(() => true);
+  if (!present) await downloadAvatar(pod);
+}
+
 /**
  * Writes one answer's pods in one write action: `refresh` pods update their stored rows (every
  * field but `podId`), `fresh` pods get their avatar downloaded first and are created unless a row
@@ -174,7 +182,7 @@ async function writePods(
   refresh: ParsedPod[],
   fresh: ParsedPod[],
 ): Promise<Set<number>> {
-  await Promise.all(fresh.map(downloadAvatar));
+  await Promise.all([...fresh.map(downloadAvatar), ...refresh.map(downloadMissingAvatar)]);
   return database.write(async () => {
     const ids = [...refresh, ...fresh].map((p) => p.id);
     const rows = ids.length > 0 ? await table.query(Q.where('podId', Q.oneOf(ids))).fetch() : [];
@@ -273,7 +281,7 @@ export async function dbAddPod(
   await retrieveUpdatedPodList(screen as ChatListScreen, database);
 }
 
-/** Refreshes one stored pod from the server (its read mark too); the avatar stays. */
+/** Refreshes one stored pod from the server (its read mark too); the avatar stays unless missing. */
 export async function dbUpdatePod(
   database: Database,
   serverPod: unknown,
