@@ -92,6 +92,23 @@ describe('chat list', () => {
     expect(fakes.kvStore.json('podlistMdate')).toBe('2026-12-22 10:00:00');
   });
 
+  it.each([
+    ['an empty date', ''],
+    ['a date that cannot be read', 'soon'],
+    ['no date', null],
+  ])('shows no date for a pod with %s, and lists it after the dated ones', async (_, mdate) => {
+    await mount();
+    const undated = serverPod({ mdate, calleeName: '無日期' });
+    const dated = serverPod({ mdate: '2026-03-05 09:00:00' });
+    await answer([undated, dated]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      '張師傅',
+      '無日期',
+    ]);
+    expect(screen.getByText('5/3/2026')).toBeTruthy();
+    expect(screen.queryByText(/1970/)).toBeNull();
+  });
+
   it('shows the empty view when there are no pods, in English too', async () => {
     APP.lang = 'en';
     await mount();

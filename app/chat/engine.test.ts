@@ -113,6 +113,34 @@ describe('pod merge', () => {
     expect((await rig.pods())[0]!.totalMessage).toBe(4);
   });
 
+  it.each([
+    ['empty', ''],
+    ['unreadable', '2026-12'],
+    ['missing', undefined],
+  ])('keeps no date for a pod or message whose date is %s, and reads it back as none', async (_, date) => {
+    const pod = serverPod({ mdate: date });
+    await getPods({ pods: [pod] });
+    const [row] = await rig.pods();
+    expect([row!.mdate, (row!._raw as unknown as Record<string, unknown>).mdate_at]).toEqual([null, null]);
+    // Refreshed with the same missing date: nothing to write.
+    const batch = jest.spyOn(rig.database, 'batch');
+    await getPods({ pods: [pod] });
+    expect(batch).not.toHaveBeenCalled();
+
+    await dbAddMessage(rig.database, serverMessage(40, pod.id as number, { cdate: date }), messageTable());
+    const [message] = await messageTable().query().fetch();
+    expect(message!.cdate).toBeNull();
+    const screen = await getMessages(pod.id as number, { messages: [], podInfo: {} });
+    expect(screen.state.chatMessages.map((m) => m.cdate)).toEqual([null]);
+  });
+
+  it('reads a stored 0 as no date', async () => {
+    await getPods({ pods: [serverPod()] });
+    const [row] = await rig.pods();
+    await rig.database.write(() => rig.database.batch(row!.prepareUpdate((r) => r._setRaw('mdate_at', 0))));
+    expect((await rig.pods())[0]!.mdate).toBeNull();
+  });
+
   it('stores numeric texts as numbers', async () => {
     await getPods({
       pods: [serverPod({ id: '321', orderId: '88', totalMessage: '7', callerLastRead: '4' })],

@@ -149,7 +149,9 @@ function podColumns(pod: ParsedPod): Record<string, string | number | null> {
  */
 function prepareRefresh(row: PodRow, columns: Record<string, string | number | null>): PodRow | null {
   const raw = row._raw as unknown as Record<string, unknown>;
-  const changed = Object.keys(columns).filter((c) => raw[c] !== (columns[c] ?? (c === 'mdate_at' ? 0 : '')));
+  const changed = Object.keys(columns).filter(
+    (c) => raw[c] !== (columns[c] ?? (c === 'mdate_at' ? null : '')),
+  );
   if (changed.length === 0) return null;
   return row.prepareUpdate((r) => {
     for (const c of changed) r._setRaw(c, columns[c] ?? null);

@@ -3,9 +3,10 @@ import { field, text } from '@nozbe/watermelondb/decorators';
 
 import { toInstant, type DateInput } from './dates';
 
+// Rows written before the date columns were optional hold 0 for "no date".
 function readDate(model: Model, column: string): Date | null {
   const raw = model._getRaw(column);
-  return typeof raw === 'number' ? new Date(raw) : null;
+  return typeof raw === 'number' && raw !== 0 ? new Date(raw) : null;
 }
 
 /** One chat message of a pod. Rows are created and destroyed, never edited. */

@@ -15,7 +15,8 @@ export const mySchema = appSchema({
         { name: 'senderRole', type: 'number' },
         { name: 'attachment', type: 'string' },
         { name: 'attachmentSrc', type: 'string' },
-        { name: 'cdate_at', type: 'number' },
+        // Optional: a message or pod without a readable date keeps none (not 0, which reads as 1970).
+        { name: 'cdate_at', type: 'number', isOptional: true },
       ],
     }),
     tableSchema({
@@ -30,7 +31,7 @@ export const mySchema = appSchema({
         { name: 'totalMessage', type: 'number' },
         { name: 'calleeLastRead', type: 'number' },
         { name: 'callerLastRead', type: 'number' },
-        { name: 'mdate_at', type: 'number' },
+        { name: 'mdate_at', type: 'number', isOptional: true },
         { name: 'districtNameEN', type: 'string' },
         { name: 'subcategoryNameEN', type: 'string' },
         { name: 'districtNameZH', type: 'string' },
