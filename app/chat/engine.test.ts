@@ -107,7 +107,8 @@ describe('pod merge', () => {
     const batch = jest.spyOn(rig.database, 'batch');
     const screen = await getPods({ pods: [pod], lastMdate: '' });
     expect(batch).not.toHaveBeenCalled();
-    expect(screen.state.chatlist.map((p) => [p.podId, p.calleeName])).toEqual([[pod.id, '張師傅']]);
+    // Kept as the server sent it, as the conversation's header shows it.
+    expect(screen.state.chatlist.map((p) => [p.podId, p.calleeName])).toEqual([[pod.id, ' 張師傅 ']]);
     await getPods({ pods: [{ ...pod, totalMessage: 4 }], lastMdate: '' });
     expect(batch).toHaveBeenCalledTimes(1);
     expect((await rig.pods())[0]!.totalMessage).toBe(4);
@@ -281,6 +282,23 @@ describe('message merge', () => {
   const podId = 41;
   const image = (id: number | string, src = `/data/chat/${podId}/pic.jpg`) =>
     serverMessage(id, podId, { attachment: 'image', attachmentSrc: src, message: '' });
+
+  it.each([
+    ['a closing line break', '好的\n'],
+    ['leading spaces', '  三點鐘到'],
+    ['blanks only around it', ' \t收到 \n\n'],
+  ])('shows a text with %s the same live, from the answer and reopened', async (_, text) => {
+    const live = serverMessage(60, podId, { message: text });
+    const first = await getMessages(podId, { messages: [live], podInfo: {} });
+    expect(first.state.chatMessages.map((m) => m.message)).toEqual([text]);
+    await settle();
+    const again = await getMessages(podId, { messages: [], podInfo: {} });
+    expect(again.state.chatMessages.map((m) => m.message)).toEqual([text]);
+    // A new message stored while the conversation shows it reads back the same too.
+    await dbAddMessage(rig.database, serverMessage(61, podId, { message: text }), messageTable());
+    const third = await getMessages(podId, { messages: [], podInfo: {} });
+    expect(third.state.chatMessages.map((m) => m.message)).toEqual([text, text]);
+  });
 
   it('shows a first answer at once from the server, and from the store next time with local images', async () => {
     const podInfo = {

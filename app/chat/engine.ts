@@ -122,24 +122,24 @@ export function getPodInfo(podInfo: unknown, screen: ChatScreen<Pick<Conversatio
 // ---- pods -----------------------------------------------------------------------------------
 
 /**
- * The columns of a pod row as the store keeps them, `podId` aside: texts trimmed as the row's text
- * fields store them, the date text as its instant.
+ * The columns of a pod row as the store keeps them, `podId` aside: texts as the server sent them
+ * (what the conversation shows live), the date text as its instant.
  */
 function podColumns(pod: ParsedPod): Record<string, string | number | null> {
   return {
     calleeId: pod.calleeId,
     orderId: pod.orderId,
     callerId: pod.callerId,
-    calleeName: pod.calleeName.trim(),
-    callerName: pod.callerName.trim(),
+    calleeName: pod.calleeName,
+    callerName: pod.callerName,
     totalMessage: pod.totalMessage,
     calleeLastRead: pod.calleeLastRead,
     callerLastRead: pod.callerLastRead,
     mdate_at: toInstant(pod.mdate),
-    districtNameEN: pod.districtNameEN.trim(),
-    subcategoryNameEN: pod.subcategoryNameEN.trim(),
-    districtNameZH: pod.districtNameZH.trim(),
-    subcategoryNameZH: pod.subcategoryNameZH.trim(),
+    districtNameEN: pod.districtNameEN,
+    subcategoryNameEN: pod.subcategoryNameEN,
+    districtNameZH: pod.districtNameZH,
+    subcategoryNameZH: pod.subcategoryNameZH,
   };
 }
 
@@ -344,15 +344,18 @@ export async function dbSetPodIsRead(
 
 // ---- messages -------------------------------------------------------------------------------
 
-/** The row of a server message as the store keeps it: texts trimmed as the row's text fields store them, the date text as its instant. */
+/**
+ * The row of a server message as the store keeps it: texts as the server sent them, so a message
+ * reads the same live and reopened (a closing line break, leading spaces), the date as its instant.
+ */
 function messageRaw(m: ParsedMessage, attachmentSrc: string): Record<string, unknown> {
   return {
     msgId: m.id,
     podId: m.chatPodId,
-    message: m.message.trim(),
+    message: m.message,
     senderRole: m.senderRole,
-    attachment: m.attachment.trim(),
-    attachmentSrc: attachmentSrc.trim(),
+    attachment: m.attachment,
+    attachmentSrc,
     cdate_at: toInstant(m.cdate),
   };
 }
