@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PickedPhoto } from '../platform';
+import { platform, type PickedPhoto } from '../platform';
 import { photoSlot, scorePhotoAddress, SCORE_PHOTO_KIND } from './photoFlow';
 import { PhotoScreen } from './PhotoScreen';
 
@@ -17,12 +17,18 @@ export default class Camera extends PhotoScreen<'Camera', State> {
   protected _gotPhoto(photo: PickedPhoto): void {
     const params = this.props.route.params;
     if (params.action === 'orderPhoto') {
+      // The order form keeps the file until the order is posted or the form is left.
       const slot = photoSlot(params.num);
-      if (slot !== null) params.setImagePath?.(slot, photo.uri);
+      if (slot !== null && params.setImagePath) params.setImagePath(slot, photo.uri);
+      else void platform.picker.discard(photo.uri);
       this._goBack();
-    } else if (params.action === 'scorePhoto') {
-      // The general web view sends the pair into its page and closes this screen.
-      params.fncReturnScoreImage?.(SCORE_PHOTO_KIND, scorePhotoAddress(photo.base64));
+    } else {
+      // The general web view sends the pair into its page and closes this screen; the page gets
+      // the picture itself, so its file is not needed.
+      if (params.action === 'scorePhoto') {
+        params.fncReturnScoreImage?.(SCORE_PHOTO_KIND, scorePhotoAddress(photo.base64));
+      }
+      void platform.picker.discard(photo.uri);
     }
   }
 

@@ -13,7 +13,7 @@ import { chatPhotoPart, sendChatAttachment } from '../chat/chatUpload';
 import { APP } from '../shell/APP';
 import { pureAlert } from '../shell/common';
 import { Text } from '../shell/Text';
-import type { PickedPhoto } from '../platform';
+import { platform, type PickedPhoto } from '../platform';
 import { PhotoScreen } from './PhotoScreen';
 
 interface State {
@@ -38,6 +38,14 @@ export default class ChatCamera extends PhotoScreen<'ChatCamera', State> {
 
   // Set at once, so a second tap before the state is drawn is refused too.
   private locked = false;
+  private upload: Promise<unknown> = Promise.resolve();
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    // The photo's file is this screen's: deleted once sent or left, after an upload under way.
+    const path = this.state.ImagePath;
+    if (path) void this.upload.finally(() => platform.picker.discard(path));
+  }
 
   protected _gotPhoto(photo: PickedPhoto): void {
     this.setState({ ImageSource: { uri: photo.uri }, ImagePath: photo.uri });
@@ -49,19 +57,21 @@ export default class ChatCamera extends PhotoScreen<'ChatCamera', State> {
     this.locked = true;
     this.setState({ lock: true, isLoading: true, dismissBtn: true });
     const { pod_id, order_id, callee_id } = this.props.route.params;
-    void sendChatAttachment({ pod_id, order_id, callee_id }, { image: chatPhotoPart(path) }).then((taken) => {
-      this.locked = false;
-      if (!this.mounted) return;
-      // Taken: the photo shows in the conversation when the chat server announces it.
-      if (taken) {
-        this.setState({ lock: false, isLoading: false });
-        this._goBack();
-        return;
-      }
-      // The buttons come back: cancel leaves, confirm tries again with the same photo.
-      this.setState({ lock: false, isLoading: false, dismissBtn: false });
-      pureAlert(this.texts.uploadFailedTitle, this.texts.uploadFailedMessage);
-    });
+    this.upload = sendChatAttachment({ pod_id, order_id, callee_id }, { image: chatPhotoPart(path) }).then(
+      (taken) => {
+        this.locked = false;
+        if (!this.mounted) return;
+        // Taken: the photo shows in the conversation when the chat server announces it.
+        if (taken) {
+          this.setState({ lock: false, isLoading: false });
+          this._goBack();
+          return;
+        }
+        // The buttons come back: cancel leaves, confirm tries again with the same photo.
+        this.setState({ lock: false, isLoading: false, dismissBtn: false });
+        pureAlert(this.texts.uploadFailedTitle, this.texts.uploadFailedMessage);
+      },
+    );
   };
 
   _buttons() {

@@ -3,7 +3,7 @@ import { Component } from 'react';
 import { APP } from '../shell/APP';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { photoTexts, type PhotoChoice } from './photoFlow';
-import { photoDeniedAlert, photoPermissions, runPicker, showPhotoChoice } from './photoStart';
+import { pendingPhoto, photoDeniedAlert, photoPermissions, runPicker, showPhotoChoice } from './photoStart';
 import type { PickedPhoto } from '../platform';
 
 /**
@@ -21,7 +21,7 @@ export abstract class PhotoScreen<
     this.mounted = true;
     this.texts = photoTexts(APP.lang);
     this.props.navigation.setOptions({ title: '' });
-    void this._start();
+    void this._recover();
   }
 
   componentDidUpdate(_: ScreenComponentProps<R>, prev: S): void {
@@ -34,6 +34,14 @@ export abstract class PhotoScreen<
 
   protected _goBack(): void {
     if (this.mounted) this.props.navigation.goBack();
+  }
+
+  /** A photo taken before the phone closed the app is this screen's photo; otherwise the start. */
+  private async _recover(): Promise<void> {
+    const photo = await pendingPhoto();
+    if (!this.mounted) return;
+    if (photo) this._gotPhoto(photo);
+    else await this._start();
   }
 
   _start = async (): Promise<void> => {

@@ -289,3 +289,71 @@ describe('conversation photo screen', () => {
     expect(fakes.dialogs.shown).toHaveLength(1 + alerts);
   });
 });
+
+describe('photo files', () => {
+  it('a photo the phone kept while it had closed the app is the screen photo, without the choice', async () => {
+    const pending = fakes.picker.queuePending();
+    const { params, setImagePath } = orderPhoto(2);
+    await mountCamera(params);
+    expect(setImagePath.mock.calls).toEqual([[2, pending.uri]]);
+    expect(fakes.dialogs.shown).toEqual([]);
+    expect(fakes.picker.calls).toEqual([]);
+
+    await mountChatCamera();
+    expect(fakes.dialogs.shown).toHaveLength(1);
+    const kept = fakes.picker.queuePending();
+    const view = render(
+      <ChatCamera
+        {...({
+          navigation,
+          route: { key: 'cc2', name: 'ChatCamera', params: { pod_id: 7, order_id: '12', callee_id: 'w3' } },
+          screenProps: {},
+        } as unknown as React.ComponentProps<typeof ChatCamera>)}
+      />,
+    );
+    await settle();
+    expect(view.getByTestId('chat-camera-photo').props.source).toEqual({ uri: kept.uri });
+  });
+
+  it.each([
+    ['sent', () => fakes.http.reply({ error: 0 }, 'chat_send_message.php'), true],
+    ['left without sending', null, false],
+  ] as const)('the conversation photo file is deleted once %s', async (_, reply, send) => {
+    await mountChatCamera();
+    const photo = fakes.picker.queuePhoto();
+    await choose('相簿');
+    if (send) {
+      reply!();
+      fireEvent.press(screen.getByLabelText('confirm'));
+      await settle();
+    }
+    expect(fakes.picker.discarded).toEqual([]);
+    screen.unmount();
+    await settle();
+    expect(fakes.picker.discarded).toEqual([photo.uri]);
+  });
+
+  it('a file under upload is deleted only after its answer', async () => {
+    await mountChatCamera();
+    const photo = fakes.picker.queuePhoto();
+    await choose('相簿');
+    const held = fakes.http.hold('chat_send_message.php');
+    fireEvent.press(screen.getByLabelText('confirm'));
+    await settle();
+    screen.unmount();
+    await settle();
+    expect(fakes.picker.discarded).toEqual([]);
+    await act(async () => held.resolve({ error: 0 }));
+    expect(fakes.picker.discarded).toEqual([photo.uri]);
+  });
+
+  it.each([
+    ['scorePhoto', { action: 'scorePhoto' as const, fncReturnScoreImage: jest.fn() }],
+    ['orderPhoto out of range', { action: 'orderPhoto' as const, num: 4, setImagePath: jest.fn() }],
+  ])('%s: the file is deleted at once, its picture handed over or not wanted', async (_, params) => {
+    await mountCamera(params);
+    const photo = fakes.picker.queuePhoto();
+    await choose('相簿');
+    expect(fakes.picker.discarded).toEqual([photo.uri]);
+  });
+});

@@ -37,6 +37,16 @@ export async function runPicker(source: 'album' | 'camera'): Promise<PickerAnswe
   }
 }
 
+/** A photo the phone kept while it had closed the app in the camera or album; null if none. */
+export async function pendingPhoto(): Promise<PickedPhoto | null> {
+  try {
+    return await platform.picker.pendingPhoto({ ...PICKER_OPTIONS });
+  } catch (error) {
+    console.log('photo picker: no pending photo', error);
+    return null;
+  }
+}
+
 /** The picker's error: said with the photo permission alert (the screen then goes back). */
 export function photoDeniedAlert(texts: PhotoTexts): void {
   pureAlert(texts.deniedTitle, texts.deniedMessage, texts.deniedButton);

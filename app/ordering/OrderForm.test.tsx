@@ -226,6 +226,31 @@ describe('placing the order', () => {
     });
   });
 
+  it('deletes a photo file once it is removed, replaced, or posted with the order', async () => {
+    const { navigation, post } = await mount();
+    takePhoto(navigation, 1, 'file:///p/removed.jpg');
+    fireEvent.press(screen.getByLabelText('photo1'));
+    act(() => fakes.dialogs.press('是'));
+    expect(fakes.picker.discarded).toEqual(['file:///p/removed.jpg']);
+    takePhoto(navigation, 2, 'file:///p/first.jpg');
+    takePhoto(navigation, 3, 'file:///p/kept.jpg');
+    act(() =>
+      (
+        navigation.navigate.mock.calls.at(-1)![1] as { setImagePath(n: number, p: string): void }
+      ).setImagePath(2, 'file:///p/second.jpg'),
+    );
+    expect(fakes.picker.discarded).toEqual(['file:///p/removed.jpg', 'file:///p/first.jpg']);
+
+    const held = fakes.http.hold('/order.php');
+    await post(PLACE);
+    screen.unmount();
+    await act(async () => {});
+    // Not while the post may still be reading them.
+    expect(fakes.picker.discarded).toHaveLength(2);
+    await act(async () => held.resolve(ANSWER));
+    expect(fakes.picker.discarded.slice(2)).toEqual(['file:///p/second.jpg', 'file:///p/kept.jpg']);
+  });
+
   it('attaches a recorded note last, and none once it is removed', async () => {
     jest.useFakeTimers();
     const { post } = await mount();

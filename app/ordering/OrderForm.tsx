@@ -87,6 +87,8 @@ export default class OrderForm extends Component<Props, State> {
   // leads away; only a failed post frees it for another try.
   private confirming = false;
   private posting = false;
+  /** The order post under way, if any: the photos it sends are deleted only after it. */
+  private postRun: Promise<unknown> = Promise.resolve();
 
   constructor(props: Props) {
     super(props);
@@ -116,6 +118,11 @@ export default class OrderForm extends Component<Props, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
+    // The photos' files are the form's: deleted once the order is posted or the form is left.
+    const held = PHOTO_SLOTS.map((slot) => this.state[pathKey(slot)]);
+    void this.postRun.finally(() => {
+      for (const path of held) if (path) void platform.picker.discard(path);
+    });
   }
 
   private callback(name: keyof Callbacks): ((...args: unknown[]) => void) | null {
@@ -130,6 +137,8 @@ export default class OrderForm extends Component<Props, State> {
     if (!this.mounted || !PHOTO_SLOTS.includes(slot as PhotoSlot)) return;
     if (typeof path !== 'string' || path === '') return;
     const s = slot as PhotoSlot;
+    const replaced = this.state[pathKey(s)];
+    if (replaced && replaced !== path) void platform.picker.discard(replaced);
     this.setState({ [pathKey(s)]: path, [srcKey(s)]: { uri: path } } as unknown as State);
   };
 
@@ -251,7 +260,7 @@ export default class OrderForm extends Component<Props, State> {
       { 1: imagePath1, 2: imagePath2, 3: imagePath3 },
       hasAudio ? this.note : null,
     );
-    formPost(prepareUrl('order.php'), fields).then(
+    this.postRun = formPost(prepareUrl('order.php'), fields).then(
       (value) => this._orderAnswered(value),
       (error: unknown) => {
         console.log('order post failed', error);
@@ -310,7 +319,10 @@ export default class OrderForm extends Component<Props, State> {
   }
 
   _removePhoto(slot: PhotoSlot): void {
-    if (this.mounted) this.setState({ [pathKey(slot)]: null, [srcKey(slot)]: null } as unknown as State);
+    if (!this.mounted) return;
+    const removed = this.state[pathKey(slot)];
+    if (removed) void platform.picker.discard(removed);
+    this.setState({ [pathKey(slot)]: null, [srcKey(slot)]: null } as unknown as State);
   }
 
   _photoSlot(slot: PhotoSlot) {

@@ -1,24 +1,67 @@
-import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
+import { File, Paths } from 'expo-file-system';
+import {
+  getPendingResultAsync,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+} from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { shrinkPhoto } from './photoShrink';
 import type { PickedPhoto, Picker, PickerOptions } from './types';
 
 // The picker has no size bound, so it hands over the picture unscaled and uncompressed, and the
 // manipulator makes the one JPEG (a compressed picker output would be compressed twice). Its size
-// figures may predate the picture's orientation, so the manipulator measures the picture itself.
+// figures are those of the upright picture (iOS: the image's oriented size; Android: the bounds
+// with the EXIF rotation applied), so the picture is decoded once, to be scaled.
 const LAUNCH: ImagePickerOptions = { mediaTypes: ['images'], quality: 1, base64: false, exif: false };
 
-async function pick(
-  launch: (options: ImagePickerOptions) => ReturnType<typeof launchCameraAsync>,
-  options: PickerOptions,
-): Promise<PickedPhoto | null> {
-  const result = await launch(LAUNCH);
+/** Deletes a file of the picker's or the manipulator's in the cache; anything else is left alone. */
+function deleteCached(uri: string): void {
+  try {
+    if (!uri.startsWith(Paths.cache.uri)) return;
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch (error) {
+    console.warn('picker: cannot delete', uri, error);
+  }
+}
+
+async function fromResult(result: ImagePickerResult, options: PickerOptions): Promise<PickedPhoto | null> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
-  return shrinkPhoto(asset.uri, null, options);
+  try {
+    return await shrinkPhoto(asset.uri, { width: asset.width, height: asset.height }, options);
+  } finally {
+    // The picker's full-size copy is not needed once the JPEG is made.
+    deleteCached(asset.uri);
+  }
 }
 
 export const picker: Picker = {
-  takePhoto: (options) => pick(launchCameraAsync, options),
-  pickPhoto: (options) => pick(launchImageLibraryAsync, options),
+  async takePhoto(options) {
+    // iOS refuses the camera unless the permission was asked for and granted first.
+    if (!(await requestCameraPermissionsAsync()).granted) {
+      throw new Error('picker: camera permission refused');
+    }
+    return fromResult(await launchCameraAsync(LAUNCH), options);
+  },
+
+  async pickPhoto(options) {
+    return fromResult(await launchImageLibraryAsync(LAUNCH), options);
+  },
+
+  async pendingPhoto(options) {
+    // Android keeps the answer of a camera or album that outlived the app's activity.
+    if (Platform.OS !== 'android') return null;
+    const result = await getPendingResultAsync();
+    if (!result || !('canceled' in result)) return null;
+    return fromResult(result, options);
+  },
+
+  async discard(uri) {
+    deleteCached(uri);
+  },
 };

@@ -26,4 +26,9 @@ async function pick(
 export const picker: Picker = {
   takePhoto: (options) => pick(launchCameraAsync, options),
   pickPhoto: (options) => pick(launchImageLibraryAsync, options),
+  // A page that is left loses its picker with it: nothing waits.
+  pendingPhoto: async () => null,
+  async discard(uri) {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
 };

@@ -169,6 +169,10 @@ export interface PickerOptions {
 export interface Picker {
   takePhoto(options: PickerOptions): Promise<PickedPhoto | null>;
   pickPhoto(options: PickerOptions): Promise<PickedPhoto | null>;
+  /** A photo taken or picked while the app was gone (the phone closed it meanwhile); null if none. */
+  pendingPhoto(options: PickerOptions): Promise<PickedPhoto | null>;
+  /** Deletes a photo's file once it is no longer needed (sent, replaced or left). */
+  discard(uri: string): Promise<void>;
 }
 
 export interface WebPageHandle {

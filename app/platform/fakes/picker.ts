@@ -14,6 +14,10 @@ export interface FakePicker extends Picker {
   queueError(error?: unknown): void;
   /** Answers not used yet. */
   readonly pending: number;
+  /** The photo `pendingPhoto` answers once (a photo taken while the app was gone). */
+  queuePending(photo?: Partial<PickedPhoto>): PickedPhoto;
+  /** The files discarded, in order. */
+  readonly discarded: string[];
 }
 
 // Answers are used in order, whichever entry is called; a call with nothing queued fails, so a
@@ -21,7 +25,20 @@ export interface FakePicker extends Picker {
 export function makeFakePicker(): FakePicker {
   const answers: FakePickerAnswer[] = [];
   const calls: FakePicker['calls'] = [];
+  const discarded: string[] = [];
+  let pendingPhoto: PickedPhoto | null = null;
   let made = 0;
+
+  const makePhoto = (photo: Partial<PickedPhoto>): PickedPhoto => {
+    made++;
+    return {
+      uri: `file:///fake/photo-${made}.jpg`,
+      base64: `ZmFrZS1waG90by0${made}`,
+      width: 800,
+      height: 600,
+      ...photo,
+    };
+  };
 
   const answer = async (source: FakePickerSource, options: PickerOptions): Promise<PickedPhoto | null> => {
     calls.push({ source, options });
@@ -38,17 +55,15 @@ export function makeFakePicker(): FakePicker {
       return answers.length;
     },
     queuePhoto(photo = {}) {
-      made++;
-      const full: PickedPhoto = {
-        uri: `file:///fake/photo-${made}.jpg`,
-        base64: `ZmFrZS1waG90by0${made}`,
-        width: 800,
-        height: 600,
-        ...photo,
-      };
+      const full = makePhoto(photo);
       answers.push({ photo: full });
       return full;
     },
+    queuePending(photo = {}) {
+      pendingPhoto = makePhoto(photo);
+      return pendingPhoto;
+    },
+    discarded,
     queueCancel() {
       answers.push({ cancel: true });
     },
@@ -57,5 +72,13 @@ export function makeFakePicker(): FakePicker {
     },
     takePhoto: (options) => answer('camera', options),
     pickPhoto: (options) => answer('album', options),
+    async pendingPhoto() {
+      const photo = pendingPhoto;
+      pendingPhoto = null;
+      return photo;
+    },
+    async discard(uri) {
+      discarded.push(uri);
+    },
   };
 }

@@ -83,7 +83,8 @@ function stubModule(module: string, members: Record<string, unknown>, specFile?:
   // Descriptors, not values: a member may be a getter over the native side's state.
   return new Proxy(Object.defineProperties(own, Object.getOwnPropertyDescriptors(members)), {
     get(target, key) {
-      if (typeof key !== 'string') return undefined;
+      // Not a promise: an awaited native object must not look like one.
+      if (typeof key !== 'string' || key === 'then') return undefined;
       if (key in target) return target[key];
       return recorded(module, key);
     },
@@ -192,17 +193,134 @@ function recorderClass(): new (options: unknown) => object {
   } as never;
 }
 
+const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+
+/**
+ * The image picker's native side. The camera refuses unless its permission was granted: iOS only checks
+ * what was asked through the library before (`ios/ImagePickerModule.swift` launchCameraAsync),
+ * Android asks itself (`ensureCameraPermissionsAreGranted`). A test sets `imagePicker.cameraPermission` (what
+ * the prompt answers), `imagePicker.launchCameraAsync` / `launchImageLibraryAsync` and
+ * `getPendingResultAsync`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const os = (): string => (require('react-native') as typeof import('react-native')).Platform.OS;
+
+function imagePicker(): object {
+  let cameraGranted = false;
+  const answer = (method: string, fallback: unknown) => {
+    const value = nativeSide.answers[`imagePicker.${method}`];
+    return value === undefined ? fallback : value;
+  };
+  const call = (method: string, args: unknown[]) =>
+    nativeSide.calls.push({ module: 'imagePicker', method, args });
+  const settle = (value: unknown) =>
+    value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  return stubModule('imagePicker', {
+    ...events,
+    async requestCameraPermissionsAsync() {
+      call('requestCameraPermissionsAsync', []);
+      const response = answer('cameraPermission', GRANTED) as { granted: boolean };
+      cameraGranted = response.granted;
+      return response;
+    },
+    async getCameraPermissionsAsync() {
+      call('getCameraPermissionsAsync', []);
+      return cameraGranted ? GRANTED : { ...GRANTED, status: 'undetermined', granted: false };
+    },
+    launchCameraAsync(...args: unknown[]) {
+      call('launchCameraAsync', args);
+      // Android asks for the permission itself first; iOS only checks it.
+      if (os() === 'android')
+        cameraGranted = (answer('cameraPermission', GRANTED) as { granted: boolean }).granted;
+      if (!cameraGranted) return Promise.reject(new Error('Missing camera or camera roll permission'));
+      return settle(answer('launchCameraAsync', { canceled: true, assets: null }));
+    },
+    launchImageLibraryAsync(...args: unknown[]) {
+      call('launchImageLibraryAsync', args);
+      return settle(answer('launchImageLibraryAsync', { canceled: true, assets: null }));
+    },
+    getPendingResultAsync() {
+      call('getPendingResultAsync', []);
+      return settle(answer('getPendingResultAsync', null));
+    },
+  });
+}
+
+/**
+ * The image manipulator's native side: each `renderAsync` is one decode of the picture, at the
+ * size the test gives as `imageManipulator.size` (or as resized); `saveAsync` writes a new cache file.
+ */
+function imageManipulator(): object {
+  let saved = 0;
+  const call = (method: string, args: unknown[]) =>
+    nativeSide.calls.push({ module: 'imageManipulator', method, args });
+  const sourceSize = () =>
+    (nativeSide.answers['imageManipulator.size'] as { width: number; height: number } | undefined) ?? {
+      width: 4000,
+      height: 3000,
+    };
+  const imageRef = (width: number, height: number) =>
+    stubModule('imageRef', {
+      width,
+      height,
+      async saveAsync(options: unknown) {
+        call('saveAsync', [options]);
+        saved++;
+        return {
+          uri: `file:///mock/cache/ImageManipulator/${saved}.jpg`,
+          width,
+          height,
+          base64: `c2F2ZWQ${saved}`,
+        };
+      },
+      release() {},
+    });
+  return stubModule('imageManipulator', {
+    ...events,
+    manipulate(source: unknown) {
+      call('manipulate', [source]);
+      // A source that is an image already decoded has its size; an address is decoded on render.
+      const decoded = source as { width?: number; height?: number } | string;
+      let size =
+        typeof decoded === 'object' && decoded.width && decoded.height
+          ? { width: decoded.width, height: decoded.height }
+          : sourceSize();
+      const context = stubModule('imageContext', {
+        resize(to: { width?: number; height?: number }) {
+          call('resize', [to]);
+          if (to.width) size = { width: to.width, height: Math.round((size.height * to.width) / size.width) };
+          return context;
+        },
+        async renderAsync() {
+          call('renderAsync', [size]);
+          // A picture read from its file is decoded whole, whatever it is resized to.
+          if (typeof decoded === 'string') call('decode', [decoded, sourceSize()]);
+          return imageRef(size.width, size.height);
+        },
+        release() {},
+      });
+      return context;
+    },
+  });
+}
+
 /** Expo modules, found through `globalThis.expo.modules` as on a phone. */
 const expoModules: Record<string, () => object> = {
+  ExponentImagePicker: imagePicker,
+  ExpoImageManipulator: imageManipulator,
   ExpoAudio: () =>
-    stubModule('audio', {
-      AudioPlayer: nativeClass('audioPlayer', {
-        addListener: () => ({ remove() {} }),
-        removeAllListeners() {},
-      }),
-      AudioRecorder: recorderClass(),
-      AudioPlaylist: nativeClass('audioPlaylist'),
-    }, 'expo-audio/build/AudioModule.types.d.ts'),
+    stubModule(
+      'audio',
+      {
+        AudioPlayer: nativeClass('audioPlayer', {
+          addListener: () => ({ remove() {} }),
+          removeAllListeners() {},
+        }),
+        AudioRecorder: recorderClass(),
+        AudioPlaylist: nativeClass('audioPlaylist'),
+      },
+      'expo-audio/build/AudioModule.types.d.ts',
+    ),
 };
 
 /** React Native turbo modules, found through `TurboModuleRegistry`. */
