@@ -14,6 +14,8 @@ const BLOCKED_POD_WORKER = '李師傅';
 let rig: Rig;
 /** What the app sent on the chat socket, in order: [event, payload]. */
 const sent: [string, unknown][] = [];
+/** The pods the chat server answered "get pods" with. */
+const podsSeen: { id: number; calleeId: number }[] = [];
 
 before(async () => {
   rig = await openRig();
@@ -27,6 +29,12 @@ before(async () => {
       if (!text.startsWith('42')) return;
       const [event, body] = JSON.parse(text.slice(2)) as [string, unknown];
       sent.push([event, body]);
+    });
+    ws.on('framereceived', ({ payload }) => {
+      const text = String(payload);
+      if (!text.startsWith('42')) return;
+      const [event, body] = JSON.parse(text.slice(2)) as [string, { pods?: typeof podsSeen }];
+      if (event === 'get pods') podsSeen.push(...(body.pods ?? []));
     });
   });
   await rig.page.goto(ports.webOrigin);
@@ -146,15 +154,15 @@ test('opened again, the pod asks only for messages above the highest stored id',
   assert.ok(again[0]!.lastMessageId > 0);
   assert.equal(await page.getByText('請問要準備啲咩？', { exact: true }).count(), 1);
 
-  // A worker writes in another pod (the seed's next one): the chat list beneath is refreshed,
-  // this conversation does not change.
+  // A worker writes in another pod (the seed's pod without an order): the chat list beneath is
+  // refreshed, this conversation does not change.
   const podsBefore = sentOf('get pods').length;
-  const { podId } = again[0]!;
-  await dev('worker-say', { worker_id: 5, pod_id: podId + 1, text: '我聽日得閒。' });
+  const other = podsSeen.find((p) => p.calleeId === 5)!.id;
+  await dev('worker-say', { worker_id: 5, pod_id: other, text: '我聽日得閒。' });
   await waitUntil(() => sentOf('get pods').length > podsBefore);
   assert.equal(await page.getByText('我聽日得閒。').count(), 0);
   await back(page);
-  const row = page.getByTestId(`pod-${podId + 1}`);
+  const row = page.getByTestId(`pod-${other}`);
   assert.equal(await row.getByTestId('unread-badge').innerText(), '1');
 });
 

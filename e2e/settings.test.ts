@@ -89,11 +89,15 @@ test('turning the order switch off posts it, and it stays off after a reload', a
   // The server took it.
   await page.waitForFunction(
     async ({ origin, id }) =>
-      (await (await fetch(`${origin}/dev/guest-settings`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ guest_id: id }),
-        })).json()).order_push === 0,
+      (
+        await (
+          await fetch(`${origin}/dev/guest-settings`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ guest_id: id }),
+          })
+        ).json()
+      ).order_push === 0,
     { origin: ports.apiOrigin, id: guest },
   );
 
@@ -151,10 +155,12 @@ test('the question page answers each line the app sends it', async () => {
   const qna = await rig.context.newPage();
   await qna.goto(`${ports.apiOrigin}/apps/5.0/caller/rn_chat_qna.php?lang=zh&code=&h=`);
   await qna.getByText('請輸入問題編號').waitFor();
-  // As the app's web view delivers a reply message: a message event with the JSON text.
-  await qna.evaluate(() =>
-    window.dispatchEvent(new MessageEvent('message', { data: '["sendMessage","3\\n9"]' })),
-  );
+  // As the phone's web view delivers a reply message: a message event with the JSON text, in a page
+  // that has the web view's bridge object.
+  await qna.evaluate(() => {
+    (window as unknown as { ReactNativeWebView: object }).ReactNativeWebView = { postMessage() {} };
+    window.dispatchEvent(new MessageEvent('message', { data: '["sendMessage","3\\n9"]' }));
+  });
   await qna.locator('.bubble.me', { hasText: '3' }).waitFor();
   await qna.getByText('師傅回應後，對話會出現喺「訊息」分頁').waitFor();
   await qna.getByText('抱歉，我未明白你的問題').waitFor();

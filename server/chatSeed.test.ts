@@ -156,7 +156,10 @@ describe('the worker simulator', () => {
     const got = messages(socket, 1, 1000);
     const refused = nextEvent(socket, 'chat error');
     socket.emit('new message', { message: '喂？', podId: pod.id });
-    assert.deepEqual(await refused, { event: 'new message', error: 'the conversation takes no more messages' });
+    assert.deepEqual(await refused, {
+      event: 'new message',
+      error: 'the conversation takes no more messages',
+    });
     await assert.rejects(got, /only 0 of 1/);
   });
 });

@@ -141,7 +141,18 @@ export function createPod(db: Db, input: NewPod): ServerPod {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEXT_POD_SEQ})`,
   );
   const podId = insertWithRandomId((id) =>
-    insert.run(id, input.guestId, input.calleeId, orderId, names.den, names.dzh, names.sen, names.szh, now, now),
+    insert.run(
+      id,
+      input.guestId,
+      input.calleeId,
+      orderId,
+      names.den,
+      names.dzh,
+      names.sen,
+      names.szh,
+      now,
+      now,
+    ),
   );
   return getPod(db, podId)!;
 }

@@ -52,7 +52,9 @@ function rateLimits(items: string[]): Partial<RateLimitSettings> {
     const match = /^(\w+)=(\d{1,9})\/(\d{1,9})$/.exec(item);
     const name = match?.[1] as keyof RateLimitSettings | undefined;
     if (!match || !name || !RATE_LIMIT_NAMES.includes(name) || Number(match[3]) === 0) {
-      throw new Error(`--rate-limit ${item} must be NAME=MAX/SECONDS, NAME one of ${RATE_LIMIT_NAMES.join(', ')}`);
+      throw new Error(
+        `--rate-limit ${item} must be NAME=MAX/SECONDS, NAME one of ${RATE_LIMIT_NAMES.join(', ')}`,
+      );
     }
     limits[name] = { max: Number(match[2]), windowMs: Number(match[3]) * 1000 };
   }

@@ -102,10 +102,13 @@ async function receiveFile(
     for await (const chunk of stream as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (size > cap) continue;
-      if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)]);
+      if (head.length < SNIFF_BYTES)
+        head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)]);
       if (!out.write(chunk)) await new Promise((resolve) => out.once('drain', resolve));
     }
-    await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
+    await new Promise<void>((resolve, reject) =>
+      out.end((err?: Error | null) => (err ? reject(err) : resolve())),
+    );
   } catch (err) {
     out.destroy();
     fs.rmSync(tempPath, { force: true });
@@ -122,7 +125,10 @@ async function receiveFile(
   const type = sniffMedia(head, kind);
   if (!type) {
     throw refuse(
-      badRequest('bad_file_type', `the ${name} file must be ${kind === 'audio' ? 'a recording' : 'a picture'}`),
+      badRequest(
+        'bad_file_type',
+        `the ${name} file must be ${kind === 'audio' ? 'a recording' : 'a picture'}`,
+      ),
     );
   }
   return { kind, ext: type.ext, size, tempPath };

@@ -42,7 +42,13 @@ export interface WorkerOnOrder extends WorkerCard {
   pod_id: number;
 }
 
-export const LIMITS = { memo: 1000, comment: 1000, reason: 100, finalPrice: 12, photoBytes: MAX_UPLOAD_BYTES.image };
+export const LIMITS = {
+  memo: 1000,
+  comment: 1000,
+  reason: 100,
+  finalPrice: 12,
+  photoBytes: MAX_UPLOAD_BYTES.image,
+};
 
 export const conflict = (message: string) => new HttpError(409, 'wrong_status', message);
 

@@ -68,7 +68,10 @@ export function createRequestLimits(app: FastifyInstance, settings: RateLimitSet
   };
   const byAddress = (request: FastifyRequest) => request.ip;
   const linkTargets = new WeakMap<FastifyRequest, string>();
-  const perGuest = limiter(settings.linkTriesPerGuest, (request) => `guest:${linkTargets.get(request) ?? ''}`);
+  const perGuest = limiter(
+    settings.linkTriesPerGuest,
+    (request) => `guest:${linkTargets.get(request) ?? ''}`,
+  );
   return {
     newGuests: limiter(settings.newGuests, byAddress),
     orders: limiter(settings.orders, byAddress),

@@ -96,7 +96,8 @@ export function saveUploadBytes(
 ): string {
   if (data.length === 0) throw badRequest('empty_file', `the ${kind} file is empty`);
   const type = sniffMedia(data.subarray(0, SNIFF_BYTES), kind);
-  if (!type) throw badRequest('bad_file_type', `the file is not a ${kind === 'image' ? 'picture' : 'recording'}`);
+  if (!type)
+    throw badRequest('bad_file_type', `the file is not a ${kind === 'image' ? 'picture' : 'recording'}`);
   const name = uploadName(kind, type.ext);
   fs.writeFileSync(path.join(ownerDir(uploadsDir, folder, ownerId), name), data);
   return `/data/${folder}/${ownerId}/${name}`;

@@ -297,9 +297,11 @@ describe('worker list and linking', () => {
       const res = await postJson('ajax_link_order.php', body);
       assert.equal(res.status, status, JSON.stringify(body));
       if (status !== 200) {
-        assert.deepEqual(res.body, { error: 'link_refused', message: 'the user number and the phone do not match' });
-      }
-      else assert.deepEqual(res.body, { ok: true, guest_id: old });
+        assert.deepEqual(res.body, {
+          error: 'link_refused',
+          message: 'the user number and the phone do not match',
+        });
+      } else assert.deepEqual(res.body, { ok: true, guest_id: old });
     }
   });
 });

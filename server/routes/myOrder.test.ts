@@ -165,7 +165,10 @@ describe('order dev controls', () => {
     it(`refuse ${name}`, async () => {
       const guest = await newGuest(s.apiOrigin);
       await createOrder(guest);
-      const res = await postJson(`${s.apiOrigin}/dev/${route}`, Object.fromEntries(new URLSearchParams(query)));
+      const res = await postJson(
+        `${s.apiOrigin}/dev/${route}`,
+        Object.fromEntries(new URLSearchParams(query)),
+      );
       assert.equal(res.status, status);
       assert.equal(typeof res.body.error, 'string');
     });

@@ -88,7 +88,11 @@ describe('order.php', () => {
 
   const refused: [name: string, files: Fields, error: string][] = [
     ['a photo that is not a picture', [['photo1', file('<html>', 'x.jpg', 'text/html')]], 'bad_file_type'],
-    ['a note that is not a recording', [['audio', file(bytes(PNG, ''), 'a.png', 'image/png')]], 'bad_file_type'],
+    [
+      'a note that is not a recording',
+      [['audio', file(bytes(PNG, ''), 'a.png', 'image/png')]],
+      'bad_file_type',
+    ],
     [
       'a "picture" that is a page',
       [['photo1', file('<!doctype html><script>alert(1)</script>', 'x.jpg', 'image/jpeg')]],

@@ -43,6 +43,9 @@ const PRICE = /^\d{0,9}(\.\d{1,2})?$/;
 /** A rating photo travels as a data address in JSON: room for one photo of the limit, no more. */
 const BODY_LIMIT = Math.ceil((LIMITS.photoBytes * 4) / 3) + 64 * 1024;
 
+/** Two ids and a phone number. */
+const LINK_BODY_LIMIT = 1024;
+
 /**
  * The order pages' own requests (JSON, same origin): each names the guest and the order, and the
  * order must be that guest's. The answer carries the order's status after the step.
@@ -87,7 +90,11 @@ export function orderActionRoutes(app: FastifyInstance, ctx: ServerContext, limi
       }
       case 'score_photo': {
         const jpeg = jpegOfDataAddress(body.photo);
-        if (!jpeg) throw badRequest('bad_photo', `photo must be a JPEG data address of at most ${sizeText(LIMITS.photoBytes)}`);
+        if (!jpeg)
+          throw badRequest(
+            'bad_photo',
+            `photo must be a JPEG data address of at most ${sizeText(LIMITS.photoBytes)}`,
+          );
         result.photo = saveScorePhoto(ctx.db, ctx.uploadsDir, order.id, jpeg);
         break;
       }
@@ -101,23 +108,29 @@ export function orderActionRoutes(app: FastifyInstance, ctx: ServerContext, limi
   // Knowing a guest id must not be enough to take over its orders and chats: the contact phone of
   // one of its orders proves the customer's own. Tries are limited per client and per earlier id,
   // and every failed check answers alike, so neither ids nor phones can be told apart by trying.
-  app.post(`${CALLER_BASE}/ajax_link_order.php`, { preHandler: limits.linkTries }, async (request, reply) => {
-    const body = bodyOf(request.body);
-    const oldText = typeof body.old_guest_id === 'string' ? body.old_guest_id.trim() : body.old_guest_id;
-    const oldKey = parsePositiveId(oldText);
-    if (oldKey !== null) await limits.linkTriesPerGuest(request, reply, String(oldKey));
-    const guestId = knownGuestId(ctx.db, body.guest_id);
-    const oldGuestId = knownGuestId(ctx.db, oldText);
-    const tel = typeof body.tel === 'string' ? body.tel.replace(/[\s-]/g, '') : '';
-    const owns =
-      guestId !== null &&
-      oldGuestId !== null &&
-      oldGuestId !== guestId &&
-      tel !== '' &&
-      ctx.db
-        .prepare("SELECT 1 FROM orders WHERE guest_id = ? AND replace(replace(tel, ' ', ''), '-', '') = ? LIMIT 1")
-        .get(oldGuestId, tel) !== undefined;
-    if (!owns) throw badRequest('link_refused', 'the user number and the phone do not match');
-    return { ok: true, guest_id: oldGuestId };
-  });
+  app.post(
+    `${CALLER_BASE}/ajax_link_order.php`,
+    { preHandler: limits.linkTries, bodyLimit: LINK_BODY_LIMIT },
+    async (request, reply) => {
+      const body = bodyOf(request.body);
+      const oldText = typeof body.old_guest_id === 'string' ? body.old_guest_id.trim() : body.old_guest_id;
+      const oldKey = parsePositiveId(oldText);
+      if (oldKey !== null) await limits.linkTriesPerGuest(request, reply, String(oldKey));
+      const guestId = knownGuestId(ctx.db, body.guest_id);
+      const oldGuestId = knownGuestId(ctx.db, oldText);
+      const tel = typeof body.tel === 'string' ? body.tel.replace(/[\s-]/g, '') : '';
+      const owns =
+        guestId !== null &&
+        oldGuestId !== null &&
+        oldGuestId !== guestId &&
+        tel !== '' &&
+        ctx.db
+          .prepare(
+            "SELECT 1 FROM orders WHERE guest_id = ? AND replace(replace(tel, ' ', ''), '-', '') = ? LIMIT 1",
+          )
+          .get(oldGuestId, tel) !== undefined;
+      if (!owns) throw badRequest('link_refused', 'the user number and the phone do not match');
+      return { ok: true, guest_id: oldGuestId };
+    },
+  );
 }
