@@ -109,29 +109,60 @@ describe('voice-note bubble and the shared sound', () => {
   it.each([
     [1, 'chat-audio-play-w', 'chat-audio-playing-w'],
     [2, 'chat-audio-play-o', 'chat-audio-playing-o'],
-  ])('for role %s streams the note, shows %s then %s, and stops on a second tap', (role, play, playing) => {
-    render(bubble({ attachment: 'audio', attachmentSrc: src, senderRole: role }));
-    expect(screen.getByText('點擊播放')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(play));
-    expect(fakes.sound.loadedFrom(address)).toHaveLength(1);
-    expect(fakes.sound.playing()).toHaveLength(1);
-    expect(currentSound.sound).not.toBeNull();
+  ])(
+    'for role %s streams the note, shows %s until it has loaded, then %s, and stops on a second tap',
+    (role, play, playing) => {
+      render(bubble({ attachment: 'audio', attachmentSrc: src, senderRole: role }));
+      expect(screen.getByText('點擊播放')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(play));
+      expect(fakes.sound.loadedFrom(address)).toHaveLength(1);
+      expect(currentSound.sound).not.toBeNull();
+      // Loading: the button keeps its play picture and nothing plays yet.
+      expect(screen.getByLabelText(play)).toBeTruthy();
+      expect(fakes.sound.playing()).toEqual([]);
 
-    fireEvent.press(screen.getByLabelText(playing));
-    expect(fakes.sound.sounds[0]!.state).toBe('stopped');
-    expect(screen.getByLabelText(play)).toBeTruthy();
-  });
+      act(() => void fakes.sound.loaded(undefined, 12.5));
+      expect(fakes.sound.playing()).toHaveLength(1);
+      expect(screen.getByLabelText(playing)).toBeTruthy();
 
-  it('goes back to the play picture when the note ends or fails to load; a second tap tries again', () => {
+      fireEvent.press(screen.getByLabelText(playing));
+      expect(fakes.sound.sounds[0]!.state).toBe('stopped');
+      expect(screen.getByLabelText(play)).toBeTruthy();
+    },
+  );
+
+  it('goes back to the play picture when the note ends; a note that fails to load changes nothing, and a second tap tries again', () => {
     render(bubble({ attachment: 'audio', attachmentSrc: src }));
     fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    act(() => void fakes.sound.loaded());
     act(() => void fakes.sound.finish());
     expect(screen.getByLabelText('chat-audio-play-o')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
     act(() => void fakes.sound.fail());
     expect(screen.getByLabelText('chat-audio-play-o')).toBeTruthy();
-    expect(fakes.sound.loadedFrom(address)).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    expect(fakes.sound.loadedFrom(address)).toHaveLength(3);
+  });
+
+  it('keeps the length of a loaded note in the bubble', () => {
+    render(bubble({ attachment: 'audio', attachmentSrc: src }));
+    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    const tree = screen.UNSAFE_root.findAll((n) => n.instance?.state?.duration !== undefined)[0]!;
+    expect(tree.instance.state).toEqual({ isPlaying: false, duration: 0 });
+    act(() => void fakes.sound.loaded(undefined, 7.25));
+    expect(tree.instance.state).toEqual({ isPlaying: true, duration: 7.25 });
+  });
+
+  it('a second tap before the note has loaded starts a new sound; the first stays silent', () => {
+    render(bubble({ attachment: 'audio', attachmentSrc: src }));
+    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    const [first, second] = fakes.sound.sounds;
+    act(() => void fakes.sound.loaded(first));
+    expect([first!.released, fakes.sound.playing()]).toEqual([true, []]);
+    act(() => void fakes.sound.loaded(second));
+    expect(fakes.sound.playing()).toEqual([second]);
   });
 
   it('a tap on a marked bubble stops whatever sound the handle holds', () => {
@@ -142,7 +173,9 @@ describe('voice-note bubble and the shared sound', () => {
       </>,
     );
     fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    act(() => void fakes.sound.loaded());
     fireEvent.press(screen.getByLabelText('chat-audio-play-w'));
+    act(() => void fakes.sound.loaded());
     fireEvent.press(screen.getByLabelText('chat-audio-playing-o'));
     const [a, b] = fakes.sound.sounds;
     expect([a!.state, b!.state]).toEqual(['playing', 'stopped']);
@@ -157,6 +190,7 @@ describe('voice-note bubble and the shared sound', () => {
   it('ignores the end of a note whose bubble has gone', () => {
     const { unmount } = render(bubble({ attachment: 'audio', attachmentSrc: src }));
     fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    act(() => void fakes.sound.loaded());
     unmount();
     expect(() => fakes.sound.finish()).not.toThrow();
     expect(fakes.sound.sounds[0]!.state).toBe('ended');

@@ -16,7 +16,8 @@ export const currentSound: { sound: Sound | null } = { sound: null };
 
 /**
  * A tap on a voice note. A bubble marked as playing stops whatever the handle holds; any other
- * starts a new stream of the note and returns it at once, before it has loaded.
+ * starts a new stream of the note and returns it at once, before it has loaded. The bubble shows
+ * it playing, with its length, only once it has loaded; a failure changes nothing on screen.
  */
 export function playAudio(current: Sound | null, path: string, bubble: AudioBubble): Sound | null {
   if (bubble.state.isPlaying) {
@@ -29,7 +30,7 @@ export function playAudio(current: Sound | null, path: string, bubble: AudioBubb
     console.log('failed to load the sound', path);
     return current;
   }
-  let failed = false;
+  let playing = false;
   const sound = platform.sound.load(
     address,
     () => {
@@ -39,15 +40,21 @@ export function playAudio(current: Sound | null, path: string, bubble: AudioBubb
       sound.release();
     },
     (error) => {
-      failed = true;
       console.log('failed to load the sound', error);
-      bubble.setState({ isPlaying: false });
+      // Only a note that had started playing has anything to put back.
+      if (playing) bubble.setState({ isPlaying: false });
       sound.release();
     },
+    (duration) => {
+      // Tapped again before it loaded: a newer sound took the handle, and this one stays silent.
+      if (currentSound.sound !== sound) {
+        sound.release();
+        return;
+      }
+      playing = true;
+      bubble.setState({ isPlaying: true, duration });
+      sound.play();
+    },
   );
-  // The player reports no separate "loaded" moment and no length: playback starts at once, and a
-  // failure to load puts the button back on its play picture.
-  sound.play();
-  if (!failed) bubble.setState({ isPlaying: true, duration: 0 });
   return sound;
 }

@@ -6,7 +6,7 @@ import type { Sound, SoundPlayer } from './types';
 // One player per loaded sound. The end and a failure arrive as status updates; whichever comes first
 // settles the sound, so `onEnd` fires once and never after a failure or a release.
 export const sound: SoundPlayer = {
-  load(uri, onEnd, onError) {
+  load(uri, onEnd, onError, onLoad) {
     let settled = false;
     let released = false;
     const settle = (report: () => void) => {
@@ -24,10 +24,19 @@ export const sound: SoundPlayer = {
       return { play() {}, pause() {}, stop() {}, release() {} };
     }
 
+    let loaded = false;
+    const reportLoaded = (isLoaded: boolean, duration: number) => {
+      if (loaded || !isLoaded || settled || released) return;
+      loaded = true;
+      onLoad?.(Number.isFinite(duration) ? duration : 0);
+    };
     const subscription = player.addListener('playbackStatusUpdate', (status) => {
       if (status.error) settle(() => onError?.(new Error(status.error ?? 'playback failed')));
       else if (status.didJustFinish) settle(() => onEnd?.());
+      else reportLoaded(status.isLoaded, status.duration);
     });
+    // A local file may be loaded before the first status update.
+    void Promise.resolve().then(() => reportLoaded(player.isLoaded, player.duration));
 
     const guarded = (action: () => void) => {
       if (released) return;

@@ -2,7 +2,7 @@ import type { Sound, SoundPlayer } from './types';
 
 // One audio element per loaded sound; streams and blob: addresses load the same way.
 export const sound: SoundPlayer = {
-  load(uri, onEnd, onError) {
+  load(uri, onEnd, onError, onLoad) {
     const audio = new Audio();
     let settled = false;
     let released = false;
@@ -14,8 +14,16 @@ export const sound: SoundPlayer = {
 
     const ended = () => settle(() => onEnd?.());
     const failed = () => settle(() => onError?.(audio.error ?? new Error('cannot load ' + uri)));
+    let loaded = false;
+    const canPlay = () => {
+      if (loaded || settled || released) return;
+      loaded = true;
+      // A stream of a recording may not know its length (Infinity) until it has played.
+      onLoad?.(Number.isFinite(audio.duration) ? audio.duration : 0);
+    };
     audio.addEventListener('ended', ended);
     audio.addEventListener('error', failed);
+    audio.addEventListener('canplay', canPlay);
     audio.preload = 'auto';
     audio.src = uri;
 
@@ -41,6 +49,7 @@ export const sound: SoundPlayer = {
         released = true;
         audio.removeEventListener('ended', ended);
         audio.removeEventListener('error', failed);
+        audio.removeEventListener('canplay', canPlay);
         audio.pause();
         // Dropping the source ends the download of a stream.
         audio.removeAttribute('src');

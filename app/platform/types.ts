@@ -151,8 +151,16 @@ export interface Sound {
   release(): void;
 }
 export interface SoundPlayer {
-  /** Loads a local file or a stream address; `onEnd` fires once when it has played to its end. */
-  load(uri: string, onEnd?: () => void, onError?: (error: unknown) => void): Sound;
+  /**
+   * Loads a local file or a stream address; `onEnd` fires once when it has played to its end.
+   * `onLoad` fires once when it can play, with its length in seconds (0 while the length is unknown).
+   */
+  load(
+    uri: string,
+    onEnd?: () => void,
+    onError?: (error: unknown) => void,
+    onLoad?: (durationSeconds: number) => void,
+  ): Sound;
 }
 
 export interface PickedPhoto {

@@ -1,6 +1,6 @@
 import type { Sound, SoundPlayer } from '../types';
 
-export type FakeSoundState = 'loaded' | 'playing' | 'paused' | 'stopped' | 'ended' | 'failed';
+export type FakeSoundState = 'loading' | 'loaded' | 'playing' | 'paused' | 'stopped' | 'ended' | 'failed';
 
 /** One sound made by `load`, as a test sees it. */
 export interface FakeLoadedSound {
@@ -25,6 +25,11 @@ export interface FakeSoundPlayer extends SoundPlayer {
   finish(target?: FakeLoadedSound | string): boolean;
   /** The sound fails to load or play: `onError` fires, unless it has ended, failed or been released. */
   fail(target?: FakeLoadedSound | string, error?: unknown): boolean;
+  /**
+   * A sound loaded with an `onLoad` has loaded: `onLoad` fires with the length. Returns false and
+   * fires nothing when it was loaded without one, has loaded already, has failed or was released.
+   */
+  loaded(target?: FakeLoadedSound | string, durationSeconds?: number): boolean;
 }
 
 interface Entry extends FakeLoadedSound {
@@ -33,6 +38,7 @@ interface Entry extends FakeLoadedSound {
   playCount: number;
   onEnd?: () => void;
   onError?: (error: unknown) => void;
+  onLoad?: (durationSeconds: number) => void;
 }
 
 export function makeFakeSound(): FakeSoundPlayer {
@@ -67,8 +73,18 @@ export function makeFakeSound(): FakeSoundPlayer {
       return true;
     },
 
-    load(uri, onEnd, onError) {
-      const entry: Entry = { uri, state: 'loaded', released: false, playCount: 0, onEnd, onError };
+    loaded(target, durationSeconds = 3) {
+      const s = find(target);
+      if (!s.onLoad || s.state !== 'loading' || settled(s)) return false;
+      s.state = 'loaded';
+      s.onLoad(durationSeconds);
+      return true;
+    },
+
+    load(uri, onEnd, onError, onLoad) {
+      // With an `onLoad` the sound loads when the test says so; without one it counts as loaded.
+      const state = onLoad ? 'loading' : 'loaded';
+      const entry: Entry = { uri, state, released: false, playCount: 0, onEnd, onError, onLoad };
       sounds.push(entry);
       const live = (change: () => void) => () => {
         if (!settled(entry)) change();
