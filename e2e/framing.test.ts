@@ -15,12 +15,16 @@ const BRIDGE_PAGE = `${ports.apiOrigin}/apps/5.0/caller/rn_bridge_test.php`;
 
 before(async () => {
   rig = await openRig();
+  await rig.context.addInitScript(() => {
+    if (!localStorage.getItem('introPageVersion')) localStorage.setItem('introPageVersion', '1');
+  });
   outside = http.createServer((req, res) => {
     const framed = new URL(req.url ?? '/', OUTSIDE).searchParams.get('frame') ?? '';
     res
       .writeHead(200, { 'content-type': 'text/html' })
       .end(
-        `<script>window.got = []; addEventListener('message', (e) => window.got.push(e.data));</script>` +
+        `<p id="outside">outside page</p>` +
+          `<script>window.got = []; addEventListener('message', (e) => window.got.push(e.data));</script>` +
           (framed ? `<iframe id="f" src="${framed}" width="390" height="600"></iframe>` : ''),
       );
   });
@@ -74,6 +78,28 @@ test("a server page in an outside page's window neither takes its messages nor p
     assert.equal(await opened.locator('#last').innerText(), '(none)');
     assert.deepEqual(await page.evaluate(() => (window as unknown as { got: unknown[] }).got), []);
     await opened.close();
+  } finally {
+    await page.close();
+  }
+});
+
+test("the app's own frame cannot be moved to an outside page under the app's header", async () => {
+  const page = await rig.context.newPage();
+  try {
+    await page.goto(ports.webOrigin);
+    await page.getByRole('tab', { name: 'Kavro' }).waitFor();
+    await page.getByRole('tab', { name: '設定及其他' }).click();
+    await page.getByRole('button', { name: '常見問題' }).click();
+    await page.frameLocator('iframe').getByText('換咗手機，點樣取回以前的柯打？').waitFor();
+    // Whoever holds a handle on the frame (an ancestor, a page that framed the app) moves it.
+    await page.evaluate((url) => {
+      window.frames[0]!.location.href = url;
+    }, OUTSIDE);
+    await page.waitForTimeout(1000);
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    assert.ok(frame);
+    assert.ok(!frame.url().startsWith(OUTSIDE), frame.url());
+    assert.equal(await frame.locator('#outside').count(), 0);
   } finally {
     await page.close();
   }
