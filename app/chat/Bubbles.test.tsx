@@ -255,11 +255,19 @@ describe('header block', () => {
     expect(screen.getByText(/個評分$/)).toBeTruthy();
   });
 
-  it('is drawn empty before the pod info arrives, with the placeholder avatar', () => {
+  it('stays empty before the pod info arrives: no avatar, count or profile button', () => {
+    APP.debugMode = true;
     render(header(null));
-    expect(screen.getByText('0 個評分')).toBeTruthy();
-    expect(screen.getByTestId('callee-avatar').props.source).toEqual(calleeAvatar);
+    expect(screen.getByTestId('chat-header')).toBeTruthy();
+    expect(screen.queryByTestId('callee-avatar')).toBeNull();
+    expect(screen.queryByText(/個評分/)).toBeNull();
+    expect(screen.queryByLabelText('查看更多')).toBeNull();
     expect(screen.queryByText(/DEBUG/)).toBeNull();
+  });
+
+  it('shows the placeholder avatar while the avatar file is missing', () => {
+    render(header({}));
+    expect(screen.getByTestId('callee-avatar').props.source).toEqual(calleeAvatar);
   });
 
   it('shows the cached avatar and, in debug mode, the pod number', async () => {

@@ -51,6 +51,8 @@ interface Props {
 /** The strip at the top of a conversation: the worker's avatar, name and rating, and the call button. */
 export function ChatHeader({ podInfo, view }: Props) {
   const t = APP.lang === 'en' ? en : zh;
+  // Nothing to say about a worker not known yet: no placeholder avatar, count or dead button.
+  if (!podInfo) return <View style={styles.block} testID="chat-header" />;
   const info = podInfo;
   const hidden = !!info?.isInputHidden;
   const average = info?.calleeAvgStar ?? 0;
@@ -109,6 +111,8 @@ export function ChatHeader({ podInfo, view }: Props) {
 
 const styles = StyleSheet.create({
   block: {
+    // The height the filled block has, so that the list does not jump when the pod info comes.
+    minHeight: 67,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#fff',
