@@ -7,29 +7,51 @@ import type { OpenDialog } from './dialogStack';
 
 interface Props {
   dialog: OpenDialog;
+  /** Only the newest dialog takes focus and keys; the ones under it are out of reach. */
+  top: boolean;
   onPress: (index: number) => void;
   onDismiss: () => void;
 }
 
 /** One modal dialog over everything, laid out like the phones' own alerts. */
-export function DialogView({ dialog, onPress, onDismiss }: Props) {
+export function DialogView({ dialog, top, onPress, onDismiss }: Props) {
+  const titleId = `dialog-${dialog.id}-title`;
+  const messageId = `dialog-${dialog.id}-message`;
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <View style={styles.backdrop} aria-hidden={!top}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessible={false}
         importantForAccessibility="no"
+        tabIndex={-1}
       />
-      <View style={styles.panel} accessibilityRole="alert" testID="dialog">
-        {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+      <View
+        style={styles.panel}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={dialog.title ? titleId : undefined}
+        aria-describedby={dialog.message ? messageId : undefined}
+        aria-label={dialog.title || dialog.message ? undefined : dialog.buttons[0]?.text}
+        testID="dialog"
+      >
+        {dialog.title ? (
+          <Text nativeID={titleId} style={styles.title}>
+            {dialog.title}
+          </Text>
+        ) : null}
+        {dialog.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {dialog.message}
+          </Text>
+        ) : null}
         <View style={[styles.buttons, dialog.buttons.length > 2 && styles.column]}>
           {dialog.buttons.map((b, i) => (
             <Pressable
               key={i}
               accessibilityRole="button"
               accessibilityLabel={b.text}
+              tabIndex={top ? 0 : -1}
               onPress={() => onPress(i)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
@@ -44,7 +66,11 @@ export function DialogView({ dialog, onPress, onDismiss }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: "absolute", top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',

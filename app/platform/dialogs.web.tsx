@@ -2,6 +2,7 @@ import React from 'react';
 
 import { DialogView } from './DialogView';
 import { createDialogStack } from './dialogStack';
+import { trapFocus } from './focusTrap.web';
 import type { Dialogs } from './types';
 
 // react-native-web's Alert does nothing, so the browser gets dialogs drawn by the app.
@@ -16,16 +17,21 @@ export const dialogs: Dialogs = {
 export function DialogHost() {
   const [open, setOpen] = React.useState(stack.current());
   React.useEffect(() => stack.subscribe(setOpen), []);
+  const top = open[open.length - 1];
+  const host = React.useRef<HTMLElement | null>(null);
+  // Focus goes into the newest dialog, stays there, and returns where it was once all are closed.
+  React.useEffect(() => trapFocus(host.current, top ? () => stack.dismiss(top.id) : null), [top]);
   return (
-    <>
+    <div ref={(node) => void (host.current = node)} style={{ display: 'contents' }}>
       {open.map((d) => (
         <DialogView
           key={d.id}
           dialog={d}
+          top={d === top}
           onPress={(i) => stack.press(d.id, i)}
           onDismiss={() => stack.dismiss(d.id)}
         />
       ))}
-    </>
+    </div>
   );
 }

@@ -10,6 +10,7 @@ import { IntroSlides } from './IntroSlides';
 import { routeNewMessage } from './newMessage';
 import { KeepNoNetworkPicture, NoNetwork } from './NoNetwork';
 import { RootEn, RootZh } from './navigation';
+import { setPageLang } from './pageLang';
 import { ScreenPropsContext, type RootHandle, type ScreenProps, type ServerMessage } from './screenProps';
 import { isGuestId, parseIntroVersion, parseLang, parseUserCache } from './stored';
 
@@ -94,6 +95,7 @@ export class RootScreen extends Component<Props, State> implements RootHandle {
     deviceSize();
     const lang = parseLang(await readKey('lang'));
     if (lang) APP.lang = lang;
+    setPageLang(lang ?? this.state.lang);
     if (this.mounted) this.setState({ lang: lang ?? this.state.lang, langRead: true });
     APP.cacheDir = platform.files.documentDirectory();
   }
@@ -126,6 +128,7 @@ export class RootScreen extends Component<Props, State> implements RootHandle {
   switchLang = (): void => {
     const lang = this.state.lang === 'en' ? 'zh' : 'en';
     APP.lang = lang;
+    setPageLang(lang);
     void platform.kvStore.setItem('lang', JSON.stringify(lang)).catch(() => undefined);
     this.setState({ lang });
   };
