@@ -14,6 +14,7 @@ import {
   twoButtonAlert,
 } from './pageActions';
 import { encodeReply, isFromApiServer, readMessage } from './protocol';
+import { PageRoom } from '../shell/BottomRoom';
 
 // The same title in both languages.
 const zh = { title: '柯打詳情' };
@@ -96,6 +97,7 @@ export default class ChatOrderDetail extends Component<Props> {
           startInLoadingState
           testID="order-detail-viewonly-page"
         />
+        <PageRoom />
       </View>
     );
   }

@@ -17,6 +17,7 @@ import {
   readMessage,
   type Elements,
 } from './protocol';
+import { PageRoom } from '../shell/BottomRoom';
 
 // The same texts in both languages.
 const zh = {
@@ -204,6 +205,7 @@ export default class GeneralWebView extends Component<Props, State> {
           startInLoadingState
           testID="general-web-page"
         />
+        <PageRoom />
       </View>
     );
   }

@@ -4,7 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { loading } from '../img';
 import { platform, type Sound, type WebPageHandle } from '../platform';
 import { APP } from '../shell/APP';
-import { isIphoneX, isIphoneXR, prepareUrl, q, setScreenName } from '../shell/common';
+import { PageRoom } from '../shell/BottomRoom';
+import { prepareUrl, q, setScreenName } from '../shell/common';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { QuestionDialog } from './QuestionDialog';
 import {
@@ -220,7 +221,7 @@ export default class OrderDetail extends Component<Props, State> {
     const s = this.state;
     const WebPage = platform.WebPage;
     return (
-      <View style={[styles.page, (isIphoneX() || isIphoneXR()) && styles.iphoneX]}>
+      <View style={styles.page}>
         <WebPage
           ref={this.page}
           url={this.url}
@@ -228,6 +229,8 @@ export default class OrderDetail extends Component<Props, State> {
           onLoadEnd={() => this.setState({ isLoading: false })}
           testID="order-detail-page"
         />
+        {/* 30 points under the page on phones with a bottom inset. */}
+        <PageRoom margin={30} />
         {s.isLoading ? (
           <View style={styles.loading} pointerEvents="none" testID="loading">
             <Image source={loading} style={styles.loadingImage} />
@@ -248,7 +251,6 @@ export default class OrderDetail extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  iphoneX: { paddingBottom: 30 },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingImage: { width: 70, height: 70 },
 });

@@ -6,6 +6,7 @@ import { APP } from '../shell/APP';
 import { prepareUrl, pureAlert } from '../shell/common';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { districtAnswer, isFromApiServer, isPagePath, readMessage } from './protocol';
+import { PageRoom } from '../shell/BottomRoom';
 
 interface State {
   url: string;
@@ -81,6 +82,7 @@ export default class OrderWeb extends Component<ScreenComponentProps<'OrderWeb'>
     return (
       <View style={styles.page}>
         <WebPage ref={this.page} url={this.state.url} onMessage={this._onMessage} startInLoadingState />
+        <PageRoom />
       </View>
     );
   }

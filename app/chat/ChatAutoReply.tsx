@@ -1,11 +1,11 @@
-import React, { Component, createRef, useEffect, useState } from 'react';
+import React, { Component, createRef } from 'react';
 import { Dimensions, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { encodeReply } from '../bridge/protocol';
 import { sendMsg } from '../img';
 import { platform, type WebPageHandle } from '../platform';
 import { APP } from '../shell/APP';
-import { isIphoneX, isIphoneXR } from '../shell/common';
+import { BottomRoom } from '../shell/BottomRoom';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { TextInput } from '../shell/Text';
 import { onChatPageMessage, type ChatPageHost } from './chatPageBridge';
@@ -53,7 +53,6 @@ export default class ChatAutoReply extends Component<Props, State> {
   render() {
     const { WebPage } = platform;
     const width = Dimensions.get('window').width - 50;
-    const notch = isIphoneX() || isIphoneXR();
     return (
       <View style={styles.page}>
         <WebPage
@@ -78,30 +77,17 @@ export default class ChatAutoReply extends Component<Props, State> {
             onPress={this.sendMsg}
             accessibilityRole="button"
             accessibilityLabel="send-msg"
-            style={[styles.send, notch && styles.sendNotch]}
+            style={styles.send}
             hitSlop={8}
           >
             <Image source={sendMsg} style={styles.sendImage} />
           </Pressable>
         </View>
-        {APP.os === 'ios' ? <KeyboardSpacer /> : null}
+        {/* 30 points under the send button on phones with a bottom inset, the keyboard's room while it shows. */}
+        <BottomRoom margin={30} />
       </View>
     );
   }
-}
-
-/** Takes the keyboard's height under the input row while the keyboard shows (iOS draws over the page). */
-function KeyboardSpacer() {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardWillShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardWillHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return <View style={{ height }} />;
 }
 
 const styles = StyleSheet.create({
@@ -127,6 +113,5 @@ const styles = StyleSheet.create({
     borderColor: '#ccc',
   },
   send: { marginLeft: 7, marginBottom: 4 },
-  sendNotch: { marginBottom: 30 },
   sendImage: { width: 27, height: 27 },
 });

@@ -7,7 +7,6 @@ import {
   Image,
   ImageBackground,
   Keyboard,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   StyleSheet,
@@ -19,6 +18,7 @@ import { attention, chatClosed, chatroom } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { platform, type ChatSocket } from '../platform';
 import { APP } from '../shell/APP';
+import { BottomRoom } from '../shell/BottomRoom';
 import { deviceSize, prepareUrl, q, setScreenName, unsetScreenName } from '../shell/common';
 import { hasFields, type ServerMessage } from '../shell/screenProps';
 import type { ScreenComponentProps } from '../shell/screenTypes';
@@ -422,16 +422,12 @@ export default class ChatDetail extends Component<Props, State> {
         )}
       </>
     );
-    return Platform.OS === 'ios' ? (
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior="padding"
-        keyboardVerticalOffset={this.headerHeight()}
-      >
+    // The input bar stays above the keyboard and the home indicator or button bar, on both systems.
+    return (
+      <View style={[styles.page, Platform.OS === 'web' && this.webPageHeight()]}>
         {body}
-      </KeyboardAvoidingView>
-    ) : (
-      <View style={[styles.page, Platform.OS === 'web' && this.webPageHeight()]}>{body}</View>
+        <BottomRoom />
+      </View>
     );
   }
 }

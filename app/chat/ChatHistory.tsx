@@ -6,6 +6,7 @@ import { APP } from '../shell/APP';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { onChatPageMessage, type ChatPageHost } from './chatPageBridge';
 import { chatHistoryAddress } from './chatPages';
+import { PageRoom } from '../shell/BottomRoom';
 
 type Props = ScreenComponentProps<'ChatHistory'>;
 
@@ -36,6 +37,7 @@ export default class ChatHistory extends Component<Props> {
           startInLoadingState
           testID="chat-history-page"
         />
+        <PageRoom />
       </View>
     );
   }

@@ -14,7 +14,8 @@ import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { recorderTexts } from '../media/recorderMachine';
 import { platform, type ChatSocket, type WebPageHandle } from '../platform';
 import { APP } from '../shell/APP';
-import { confirmAlert, formPost, isIphoneX, isIphoneXR, prepareUrl } from '../shell/common';
+import { PageRoom } from '../shell/BottomRoom';
+import { confirmAlert, formPost, prepareUrl } from '../shell/common';
 import { loadingIndicator } from '../shell/LoadingIndicator';
 import { resetToTabs } from '../shell/navigationRef';
 import type { DistrictCallback } from '../shell/routes';
@@ -384,7 +385,6 @@ export default class OrderForm extends Component<Props, State> {
 
   render() {
     const { WebPage } = platform;
-    const inset = isIphoneX() || isIphoneXR();
     return (
       <View style={styles.screen}>
         <View style={styles.page}>
@@ -404,10 +404,12 @@ export default class OrderForm extends Component<Props, State> {
           onUse={this._onUseAudio}
           onClose={this._onCloseAudio}
         />
-        <View style={[styles.mediaBar, inset && styles.mediaBarInset]}>
+        <View style={styles.mediaBar}>
           <View style={styles.slots}>{PHOTO_SLOTS.map((slot) => this._photoSlot(slot))}</View>
           {this._audioButton()}
         </View>
+        {/* 30 points under the media bar on phones with a bottom inset. */}
+        <PageRoom margin={30} color="#f7f7f7" />
       </View>
     );
   }
@@ -426,7 +428,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
-  mediaBarInset: { paddingBottom: 38 },
   slots: { flexDirection: 'row' },
   slot: { width: 60, height: 60, borderRadius: 8, overflow: 'hidden', marginRight: 10 },
   slotImage: { width: 60, height: 60, borderRadius: 8 },
