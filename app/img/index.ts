@@ -89,6 +89,15 @@ export const introSlides: readonly ImageSourcePropType[] = [
   require('./intropage/5.jpg'),
 ];
 
+// What each intro slide says in its picture, for screen readers.
+export const introSlideTexts: readonly string[] = [
+  '選擇服務：由水電維修、清潔到全屋裝修，一按即選',
+  '張貼柯打：影低相片、留低錄音，講清楚要做乜',
+  '師傅回應：附近師傅收到柯打，主動回覆你',
+  '與師傅對話：即時傾計、傳送相片及錄音',
+  '完成評分：工程完成後為師傅評分，幫大家揀師傅',
+];
+
 // Icons of the settings rows, by the file name the rows name them with.
 export const settingIcons: Record<string, ImageSourcePropType> = {
   'orderpush.png': require('./setting/orderpush.png'),

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { introSlides } from '../img';
+import { introSlides, introSlideTexts } from '../img';
 import { APP } from './APP';
 import { isIphoneX, isIphoneXR } from './common';
 import { Text } from './Text';
@@ -65,7 +65,13 @@ export class IntroSlides extends Component<Props, State> {
     const { width, index } = this.state;
     const last = index >= KEYS.length - 1;
     return (
-      <View style={styles.page} testID="intro" onLayout={(e) => this.setState({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+      <View
+        style={styles.page}
+        testID="intro"
+        onLayout={(e) =>
+          this.setState({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+        }
+      >
         <ScrollView
           ref={this.pager}
           horizontal
@@ -77,7 +83,15 @@ export class IntroSlides extends Component<Props, State> {
         >
           {KEYS.map((key, i) => (
             <View key={key} style={[styles.slide, { width, paddingTop: this.topMargin() }]}>
-              <Image source={introSlides[i]} style={styles.picture} resizeMode="contain" />
+              <Image
+                source={introSlides[i]}
+                style={styles.picture}
+                resizeMode="contain"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={`${introSlideTexts[i] ?? ''}（${i + 1} / ${KEYS.length}）`}
+                aria-hidden={i !== index}
+              />
             </View>
           ))}
         </ScrollView>
