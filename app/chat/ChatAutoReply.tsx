@@ -1,5 +1,5 @@
 import React, { Component, createRef } from 'react';
-import { Dimensions, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { encodeReply } from '../bridge/protocol';
 import { sendMsg } from '../img';
@@ -10,6 +10,7 @@ import type { ScreenComponentProps } from '../shell/screenTypes';
 import { TextInput } from '../shell/Text';
 import { onChatPageMessage, type ChatPageHost } from './chatPageBridge';
 import { autoReplyAddress } from './chatPages';
+import { webReturnKey } from './returnKey';
 
 type Props = ScreenComponentProps<'ChatAutoReply'>;
 
@@ -41,6 +42,8 @@ export default class ChatAutoReply extends Component<Props, State> {
   private onSubmitEditing = (): void =>
     this.setState(({ myText }) => ({ myText: myText.endsWith('\n') ? myText : `${myText}\n` }));
 
+  private onWebKey = webReturnKey(this.onSubmitEditing);
+
   sendMsg = (): void => {
     Keyboard.dismiss();
     const { myText } = this.state;
@@ -71,6 +74,7 @@ export default class ChatAutoReply extends Component<Props, State> {
             onChangeText={this.onChangeText}
             submitBehavior="submit"
             onSubmitEditing={this.onSubmitEditing}
+            onKeyPress={Platform.OS === 'web' ? this.onWebKey : undefined}
             accessibilityLabel="auto-reply-input"
           />
           <Pressable

@@ -1,17 +1,10 @@
 import React from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { chatCamera, chatMic, sendMsg } from '../img';
 import { APP } from '../shell/APP';
 import { TextInput } from '../shell/Text';
+import { webReturnKey } from './returnKey';
 
 interface Props {
   chatMessage: string;
@@ -23,19 +16,8 @@ interface Props {
   onMic(): void;
 }
 
-type WebKeyEvent = { nativeEvent: { key: string; shiftKey?: boolean }; preventDefault(): void };
-
 /** Camera button, text box, and the microphone (empty box) or the send button. */
 export function ChatInputBar({ chatMessage, onChangeText, onReturn, onSend, onCamera, onMic }: Props) {
-  // Phones report the return key as a submit (no break inserted); browsers insert the break
-  // themselves at the caret, so there the key is taken before it does.
-  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    const event = e as unknown as WebKeyEvent;
-    if (event.nativeEvent.key === 'Enter' && !event.nativeEvent.shiftKey) {
-      event.preventDefault();
-      onReturn();
-    }
-  };
   return (
     <View style={styles.bar} testID="input-bar">
       <Pressable onPress={onCamera} accessibilityRole="button" accessibilityLabel="chat-camera">
@@ -49,7 +31,7 @@ export function ChatInputBar({ chatMessage, onChangeText, onReturn, onSend, onCa
         autoCorrect={false}
         submitBehavior="submit"
         onSubmitEditing={onReturn}
-        onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
+        onKeyPress={Platform.OS === 'web' ? webReturnKey(onReturn) : undefined}
         testID="chat-input"
       />
       {chatMessage === '' ? (
