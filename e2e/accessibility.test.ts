@@ -61,3 +61,34 @@ test('a dialog is announced as one, takes the focus and keeps it; Escape leaves 
   }
   assert.deepEqual(rig.errors, []);
 });
+
+test('Tab reaches only the shown screen: nothing of the tabs left behind', async () => {
+  await page.goto(ports.webOrigin);
+  await page.getByRole('tab', { name: 'Kavro' }).waitFor();
+  await page.getByRole('tab', { name: '訊息' }).click();
+  await page.getByText('記錄').first().waitFor();
+  await page.getByRole('tab', { name: '設定及其他' }).click();
+  await page.getByText('Eng').waitFor();
+  await page.locator('body').focus();
+  const reached: { label: string; hidden: boolean }[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return {
+          label: (el?.getAttribute('aria-label') || el?.textContent || '').trim(),
+          hidden: Boolean(el?.closest('[aria-hidden="true"], [inert]')),
+        };
+      }),
+    );
+  }
+  assert.deepEqual(
+    reached.filter((r) => r.hidden),
+    [],
+  );
+  assert.ok(
+    reached.slice(0, 3).some((r) => r.label === 'Eng'),
+    JSON.stringify(reached),
+  );
+});

@@ -4,10 +4,12 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { DialogHost } from '../platform/dialogs';
 import { openDatabase } from '../platform/database';
+import { keepHiddenOutOfReach } from '../platform/hiddenInert';
 import { RootScreen } from './RootScreen';
 
 // One chat store for the whole process, opened when this code loads, before any screen.
 const database = openDatabase();
+keepHiddenOutOfReach();
 
 // Without metrics the provider draws nothing until an effect after the first paint has measured the
 // page. Phones know them before the first frame; a browser starts from its window without insets
