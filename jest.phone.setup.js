@@ -22,3 +22,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Commands to native views (a web view's reload, stopLoading, postMessage ...), recorded as the
+// native side receives them.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
+  const { nativeSide } = require('./app/platform/phoneRig/nativeModules');
+  return {
+    ...actual,
+    dispatchCommand: (_ref, command, args) => nativeSide.calls.push({ module: 'viewCommand', method: command, args }),
+  };
+});

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 // The web view library's own gate in front of our filter: a plain module, it runs here.
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import { LIBRARY_ORIGINS, mayLoadInPage } from './pageNavigation';
+import { LIBRARY_ORIGINS, mayLoadInPage, systemAddress } from './pageNavigation';
 import { FRAME_SANDBOX } from './WebPage.web';
 
 const api = 'http://127.0.0.1:8420';
@@ -89,4 +89,23 @@ describe('the browser frame', () => {
       [],
     );
   });
+});
+
+describe('links a page hands to the system', () => {
+  it.each([
+    ['tel:+852 9123 0001', 'tel:+85291230001'],
+    ['tel:%2B852%209123%200001', 'tel:+85291230001'],
+    ['TEL:123#4', 'tel:123%234'],
+    ['mailto:help@example.org?subject=Hi', 'mailto:help@example.org?subject=Hi'],
+  ])('%s opens as %s', (url, address) => expect(systemAddress(url)).toBe(address));
+
+  it.each([
+    ['tel:'],
+    ['tel:abc'],
+    ['mailto:a b@x.org'],
+    ['mailto:<x@y>'],
+    ['https://127.0.0.1:8420/'],
+    ['sms:123'],
+    [null],
+  ])('%s opens nowhere', (url) => expect(systemAddress(url)).toBeNull());
 });

@@ -1,4 +1,5 @@
 // What a server page shown in the app may load. Pure: the phone web view and its tests share it.
+import { telAddress } from './telAddress';
 
 /**
  * Whether the web view may go to `url`: a page of the API server itself (same scheme, host and
@@ -32,4 +33,27 @@ export const LIBRARY_ORIGINS: readonly string[] = ['*'];
 /** New windows ("_blank" links, window.open) open nowhere; without a handler Android gives them to the browser. */
 export function refuseNewWindow(): void {
   // Nothing: the page stays where it is.
+}
+
+/**
+ * The system's address for a link a page follows that the phone, not the page, should open: a
+ * dialler address (its number kept to what a dial string holds) or a mail address. Null otherwise.
+ */
+export function systemAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const match = /^(tel|mailto):(.*)$/is.exec(url.trim());
+  if (!match) return null;
+  const scheme = match[1]!.toLowerCase();
+  const rest = match[2]!;
+  if (scheme === 'tel') {
+    let number = rest;
+    try {
+      number = decodeURIComponent(rest);
+    } catch {
+      // keep it as written
+    }
+    return telAddress(number);
+  }
+  // A mail address and its fields, nothing that could end the address early.
+  return /^[^\s<>"]+$/.test(rest) ? `mailto:${rest}` : null;
 }
