@@ -11,7 +11,18 @@ import {
 } from 'react-native';
 
 import { noImage } from '../img';
-import { MIN_ZOOM, clampOffset, clampZoom, pinchZoom, touchDistance, wheelZoom, type Offset } from './zoom';
+import {
+  MIN_ZOOM,
+  clampOffset,
+  clampZoom,
+  fittedSize,
+  loadedSize,
+  pinchZoom,
+  touchDistance,
+  wheelZoom,
+  type Offset,
+  type Size,
+} from './zoom';
 
 interface Props {
   uri: string;
@@ -34,6 +45,8 @@ export class ZoomableImage extends Component<Props, State> {
   state: State = { loaded: false, failed: false, scale: MIN_ZOOM };
 
   private size = { width: 0, height: 0 };
+  /** The picture's own size once it has loaded; the move is held by the fitted picture, not the view. */
+  private imageSize: Size | null = null;
   private scale = MIN_ZOOM;
   private offset: Offset = { x: 0, y: 0 };
   private scaleValue = new Animated.Value(MIN_ZOOM);
@@ -56,13 +69,15 @@ export class ZoomableImage extends Component<Props, State> {
   componentDidUpdate(prev: Props): void {
     if (prev.uri !== this.props.uri) {
       this.setState({ loaded: false, failed: false });
+      this.imageSize = null;
       this.apply(MIN_ZOOM, { x: 0, y: 0 });
     }
   }
 
   private apply(scale: number, offset: Offset): void {
     this.scale = clampZoom(scale);
-    this.offset = clampOffset(offset, this.scale, this.size.width, this.size.height);
+    const content = fittedSize(this.imageSize, this.size);
+    this.offset = clampOffset(offset, this.scale, this.size.width, this.size.height, content);
     this.scaleValue.setValue(this.scale);
     this.xValue.setValue(this.offset.x);
     this.yValue.setValue(this.offset.y);
@@ -103,6 +118,12 @@ export class ZoomableImage extends Component<Props, State> {
   private onWheel = (e: { deltaY?: number; nativeEvent?: { deltaY?: number } }): void => {
     const deltaY = e.deltaY ?? e.nativeEvent?.deltaY ?? 0;
     this.apply(wheelZoom(this.scale, deltaY), this.offset);
+  };
+
+  private onImageLoad = (e: unknown): void => {
+    this.imageSize = loadedSize(e);
+    this.setState({ loaded: true });
+    this.apply(this.scale, this.offset);
   };
 
   private onLayout = (e: LayoutChangeEvent): void => {
@@ -154,7 +175,7 @@ export class ZoomableImage extends Component<Props, State> {
               style={styles.fill}
               resizeMode="contain"
               testID="viewer-image"
-              onLoad={() => this.setState({ loaded: true })}
+              onLoad={this.onImageLoad}
               onError={() => this.setState({ failed: true })}
             />
           </Animated.View>

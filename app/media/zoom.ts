@@ -14,16 +14,52 @@ export interface Offset {
   y: number;
 }
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The size an image of `image` takes when scaled to fit whole inside `view` ("contain"). */
+export function fittedSize(image: Size | null, view: Size): Size {
+  if (!image || !(image.width > 0) || !(image.height > 0)) return view;
+  const ratio = Math.min(view.width / image.width, view.height / image.height);
+  if (!Number.isFinite(ratio)) return view;
+  return { width: image.width * ratio, height: image.height * ratio };
+}
+
+/** The picture's own size from a load event: `source` on phones, the <img> element in a browser. */
+export function loadedSize(event: unknown): Size | null {
+  const native = (event as { nativeEvent?: Record<string, unknown> } | null)?.nativeEvent;
+  const source = native?.source as { width?: unknown; height?: unknown } | undefined;
+  if (typeof source?.width === 'number' && typeof source.height === 'number') {
+    return { width: source.width, height: source.height };
+  }
+  const img = native?.target as { naturalWidth?: unknown; naturalHeight?: unknown } | undefined;
+  if (typeof img?.naturalWidth === 'number' && typeof img.naturalHeight === 'number') {
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  }
+  return null;
+}
+
 /**
- * Keeps a move of a view of `width` x `height` scaled by `scale` about its centre inside the view:
- * at zoom 1 nothing moves, at 1.5 each side may travel a quarter of the view's size.
+ * Keeps a move of a view of `width` x `height` scaled by `scale` about its centre so that the
+ * fitted image (`content`; the whole view when not known) never leaves a border inside the view:
+ * along a side where the zoomed image is no larger than the view it does not move at all, and at
+ * zoom 1 nothing moves.
  */
-export function clampOffset(offset: Offset, scale: number, width: number, height: number): Offset {
+export function clampOffset(
+  offset: Offset,
+  scale: number,
+  width: number,
+  height: number,
+  content?: Size,
+): Offset {
   const s = clampZoom(scale);
-  const limit = (size: number) => Math.max(0, (size * (s - 1)) / 2);
+  const shown = content ?? { width, height };
+  const limit = (contentSize: number, viewSize: number) => Math.max(0, (contentSize * s - viewSize) / 2);
   // `|| 0` keeps -0 out of the styles.
   const clamp = (v: number, max: number) => (Number.isFinite(v) ? Math.min(max, Math.max(-max, v)) || 0 : 0);
-  return { x: clamp(offset.x, limit(width)), y: clamp(offset.y, limit(height)) };
+  return { x: clamp(offset.x, limit(shown.width, width)), y: clamp(offset.y, limit(shown.height, height)) };
 }
 
 /** The zoom after a wheel turn on the web view: up zooms in, down zooms out, a notch at a time. */
