@@ -152,7 +152,23 @@ describe('order detail: the confirmation and its question', () => {
 });
 
 describe('order detail: voice recordings', () => {
-  const audio = (n: number) => ['listenAudio', `http://127.0.0.1/data/order/12/audio-${n}.aac`, ''];
+  const audio = (n: number) => ['listenAudio', `${APP.rawdomain}/data/order/12/audio-${n}.aac`, ''];
+
+  it.each([
+    ['another host', 'https://evil.example/data/a.aac'],
+    ['a look-alike host', `${APP.rawdomain}.evil.example/data/a.aac`],
+    ['another port', `${new URL(APP.rawdomain).protocol}//${new URL(APP.rawdomain).hostname}:1/data/a.aac`],
+    ['a path without a host', '/data/order/12/a.aac'],
+    ['a data address', 'data:audio/aac;base64,AAAA'],
+  ])('plays no recording from %s', (_, address) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { page } = mountDetail();
+    post(page, ['listenAudio', address, '']);
+    expect(fakes.sound.sounds).toEqual([]);
+    // Nothing is playing, so the next good recording plays.
+    post(page, audio(1));
+    expect(fakes.sound.playing().map((s) => s.uri)).toEqual([audio(1)[1]]);
+  });
 
   it('plays, stops on a second message, plays the third message’s recording', () => {
     const { page } = mountDetail();

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { loading } from '../img';
 import { platform, type Sound, type WebPageHandle } from '../platform';
+import { hasOrigin } from '../platform/origin';
 import { APP } from '../shell/APP';
 import { PageRoom } from '../shell/BottomRoom';
 import { prepareUrl, q, setScreenName } from '../shell/common';
@@ -183,6 +184,11 @@ export default class OrderDetail extends Component<Props, State> {
     }
     const address = e.fields(1, 1)?.[0];
     if (!address) return;
+    // Recordings lie on the API server, as chat voice notes do: a page names no other host to stream.
+    if (!hasOrigin(address, APP.rawdomain)) {
+      console.log('recording refused: not on the API server', address);
+      return;
+    }
     const sound: Sound = platform.sound.load(
       address,
       () => {
