@@ -5,42 +5,14 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { socketResultHandler } from '../app/chat/engine';
-import type { ConversationFields, ConversationScreen } from '../app/chat/engineTypes';
 import type { MessageRow } from '../app/chat/rows';
 import { installFakePorts } from '../app/platform/fakes';
 import { APP } from '../app/shell/APP';
+import { screenUntilShown, serverMessages } from './chatAnswer';
 import { median } from './lib';
 import { collect, freshStore, now, peakMemory, rawInsert, type AppBench } from './appLib';
 
 const POD = 501;
-
-export function serverMessages(size: number, podId = POD, firstId = 2): Record<string, unknown>[] {
-  return Array.from({ length: size }, (_, i) => ({
-    id: firstId + i,
-    chatPodId: podId,
-    message: `師傅回覆第 ${firstId + i} 則：明天上午十點到，請留門。`,
-    senderRole: i % 3 === 0 ? 1 : 2,
-    attachment: '',
-    attachmentSrc: '',
-    cdate: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00`,
-  }));
-}
-
-/** A conversation screen as a plain object; `shown` settles when the engine sets `chatMessages`. */
-function screenUntilShown(): { screen: ConversationScreen; shown: Promise<number> } {
-  let resolve: (n: number) => void = () => undefined;
-  const shown = new Promise<number>((r) => (resolve = r));
-  const screen: ConversationScreen = {
-    state: { chatMessages: [], podInfo: null, chatMessage: '', submitLock: false },
-    unmounted: false,
-    setState(update: Partial<ConversationFields>) {
-      (screen as { state: ConversationFields }).state = { ...screen.state, ...update };
-      if (update.chatMessages) resolve(update.chatMessages.length);
-    },
-    lookUpPod: () => undefined,
-  };
-  return { screen, shown };
-}
 
 async function storeWithOneMessage(): Promise<Database> {
   const database = await freshStore();

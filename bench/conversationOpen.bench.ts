@@ -14,7 +14,7 @@ import { openDatabase } from '../app/platform/database';
 import { installFakePorts } from '../app/platform/fakes';
 import { APP } from '../app/shell/APP';
 import { collect, freshStore, now, type AppBench } from './appLib';
-import { serverMessages } from './chatMerge.bench';
+import { serverMessages } from './chatAnswer';
 import { median } from './lib';
 
 const POD = 501;

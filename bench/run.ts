@@ -1,7 +1,7 @@
 // `npm run bench`: each benchmark prints `name: ratio (measured, reference)`; all go to bench/results.json.
 // `npx tsx bench/run.ts <name> ...` runs only those. The store benchmarks run in plain Node, the
-// screen benchmarks under jest (they render), each in a process of its own; bundle and cold start
-// run here.
+// screen benchmarks under jest (they render), each in a process of its own; the browser benchmarks
+// (web-chat-merge, cold start, bundle) run here, driving Chromium.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +10,7 @@ import path from 'node:path';
 import { benchBundle } from './bundle';
 import { benchColdStart } from './coldStart';
 import { report, writeResults, type BenchResult } from './lib';
+import { webChatMerge } from './webChatMerge';
 
 const ENGINE = ['chat-merge', 'pod-merge'];
 const SCREEN = ['order-merge', 'conversation-open'];
@@ -72,8 +73,9 @@ async function main() {
     for (const r of runChild('screen', process.execPath, jest, { BENCH_ONLY: screen.join(',') }))
       results.push(report(r));
   }
+  if (want('web-chat-merge')) results.push(await webChatMerge());
   if (want('cold-start')) results.push(await benchColdStart());
-  if (want('bundle')) results.push(benchBundle());
+  if (want('bundle')) results.push(await benchBundle());
   writeResults('bench/results.json', results);
 }
 

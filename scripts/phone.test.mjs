@@ -7,13 +7,14 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  readdirSync,
   rmSync,
   symlinkSync,
   writeFileSync,
   existsSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { describe, test, after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -74,6 +75,8 @@ describe('phone bundles', { concurrency: true }, () => {
       const meta = JSON.parse(read(out, 'metadata.json'));
       const bundle = meta.fileMetadata?.[platform]?.bundle;
       assert.ok(bundle && existsSync(join(out, bundle)), `no ${platform} bundle in ${out}`);
+      // The browser build splits off its later screens; a phone keeps them in its one bundle.
+      assert.deepEqual(readdirSync(dirname(join(out, bundle))), [basename(bundle)]);
     });
   }
 });
