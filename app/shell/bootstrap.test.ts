@@ -32,7 +32,12 @@ beforeEach(() => {
 
 describe('bootstrap', () => {
   it('posts the twelve fields in order and hands over to the tab bar', async () => {
-    APP.deviceData = { device_model: 'google - Pixel', device_os_ver: '14', device_uniqueID: 'U1', device_info: 'device_info' };
+    APP.deviceData = {
+      device_model: 'google - Pixel',
+      device_os_ver: '14',
+      device_uniqueID: 'U1',
+      device_info: 'device_info',
+    };
     APP.deviceName = 'Phone';
     fakes.http.reply(answer());
     await openApp('onOpen', hooks);
@@ -75,6 +80,29 @@ describe('bootstrap', () => {
     expect(APP.lastChecksum).toBe('sum2');
     expect(fakes.kvStore.json('user')).toEqual({ last_checksum: 'sum2', guest_id: 77 });
   });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['0', 0],
+    ['a path', '../1'],
+    ['an object', { id: 5 }],
+  ])(
+    "with no guest id of its own, refuses an answer's guest id that is %s and stores the catalogue",
+    async (_, guestId) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      APP.guestId = '';
+      fakes.http.reply(answer({ guest_id: guestId }));
+      await openApp('onOpen', hooks);
+      expect([APP.guestId, APP.lastChecksum]).toEqual(['', 'sum1']);
+      expect(fakes.kvStore.data.has('user')).toBe(false);
+      expect(fakes.kvStore.json('cat_info')).toEqual([{ cat_id: 1 }]);
+      expect(fakes.kvStore.json('subcat_info')).toEqual([{ subcat_id: 2 }]);
+      expect([APP.statNumRegister, APP.remark_old]).toEqual([120, 'old']);
+      expect(hooks.resetToTabs).toHaveBeenCalledTimes(1);
+      jest.restoreAllMocks();
+    },
+  );
 
   it.each([
     ['a failed request', () => fakes.http.fail()],
@@ -127,12 +155,18 @@ describe('bootstrap', () => {
 
     fakes.http.reply(answer({ popup, forced_update: true }));
     await openApp('reOpen', hooks);
-    expect(hooks.openPopup).toHaveBeenCalledWith(expect.stringContaining('/rn_notice.php?id=3&app_id=1'), '最新通知');
+    expect(hooks.openPopup).toHaveBeenCalledWith(
+      expect.stringContaining('/rn_notice.php?id=3&app_id=1'),
+      '最新通知',
+    );
     expect(fakes.kvStore.json('popupMdate')).toBe(popup.mdate);
     expect(hooks.resetToTabs).toHaveBeenCalledTimes(1);
 
     fakes.http.reply(answer());
     await openApp('reOpen', hooks);
-    expect(fakes.http.requests[2]!.fields.find(([n]) => n === 'popup_mdate')).toEqual(['popup_mdate', popup.mdate]);
+    expect(fakes.http.requests[2]!.fields.find(([n]) => n === 'popup_mdate')).toEqual([
+      'popup_mdate',
+      popup.mdate,
+    ]);
   });
 });

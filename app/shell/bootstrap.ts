@@ -79,8 +79,12 @@ export function fetchBootstrapData(): Promise<unknown> {
 
 /** Caches the checksum with the guest id, then the catalogue. */
 export async function setInitData(answer: BootstrapAnswer): Promise<void> {
+  await platform.kvStore.setItem('user', userCacheText(answer.checksum, APP.guestId));
+  await storeCatalogue(answer);
+}
+
+async function storeCatalogue(answer: BootstrapAnswer): Promise<void> {
   const kv = platform.kvStore;
-  await kv.setItem('user', userCacheText(answer.checksum, APP.guestId));
   await kv.setItem('cat_info', JSON.stringify(answer.data.category));
   await kv.setItem('subcat_info', JSON.stringify(answer.data.subcategory));
 }
@@ -156,6 +160,11 @@ export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promi
       APP.lastChecksum = answer.checksum;
       APP.guestId = answer.guest_id;
       await setInitData(answer);
+    } else {
+      // No identity to take, but the catalogue is good: the home screen shows it. The checksum
+      // stays unstored with no guest to keep it for, so the next start asks for the catalogue again.
+      console.log('bootstrap: guest id refused', answer.guest_id);
+      await storeCatalogue(answer);
     }
   } catch (e) {
     console.log('catalogue cache failed', e);
