@@ -11,6 +11,10 @@ import type { AnyScreenProps } from './screenTypes';
 import { parseJSON } from './stored';
 
 export const NETWORK_ALERT_MS = 7000;
+/** How long the bootstrap waits for the notification prompt and the push token. */
+export const TOKEN_WAIT_MS = 5000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const bootstrapHooks: BootstrapHooks = {
   resetToTabs: () => resetToTabs(),
@@ -26,13 +30,26 @@ export default class Splash extends Component<AnyScreenProps> {
   private bootstrapping = false;
   /** The last bootstrap round got no usable answer: the network alert's button tries again. */
   private failed = false;
+  /** The notification prompt is open; a network alert due meanwhile waits for it. */
+  private prompting = false;
+  private alertDue = false;
 
   componentDidMount(): void {
     const device = getDeviceInfo();
-    void device.then(() => this.requestPermission()).catch(() => this.requestPermission());
+    // Only the device step's failure goes on to the permission step; a later step that throws
+    // must not run the whole start a second time.
+    void device
+      .then(
+        () => this.requestPermission(),
+        () => this.requestPermission(),
+      )
+      .catch((error: unknown) => console.log('splash: start failed', error));
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.removed) this._networkAlert();
+      if (this.removed) return;
+      // The system's notification prompt is over the splash: the alert waits until it closes.
+      if (this.prompting) this.alertDue = true;
+      else this._networkAlert();
     }, NETWORK_ALERT_MS);
   }
 
@@ -44,9 +61,23 @@ export default class Splash extends Component<AnyScreenProps> {
 
   async requestPermission(): Promise<void> {
     if (platform.device.brand() !== 'HUAWEI') {
-      await platform.push.requestPermission().catch(() => false);
-      const token = await platform.push.getToken().catch(() => '');
-      if (token) APP.deviceToken = token;
+      // The prompt waits for the customer and the token for the push service; the bootstrap
+      // waits for neither beyond TOKEN_WAIT_MS. A token that comes later goes with the next one.
+      this.prompting = true;
+      const token = platform.push
+        .requestPermission()
+        .catch(() => false)
+        .then(() => {
+          this.prompting = false;
+          if (this.alertDue && !this.removed) this._networkAlert();
+          this.alertDue = false;
+          return platform.push.getToken();
+        })
+        .catch(() => '')
+        .then((value) => {
+          if (value) APP.deviceToken = value;
+        });
+      await Promise.race([token, delay(TOKEN_WAIT_MS)]);
     } else {
       APP.deviceBrand = 'HUAWEI';
     }
