@@ -210,6 +210,26 @@ describe('splash screen when the bootstrap fails', () => {
     expect(reset).toHaveBeenCalledTimes(1);
   });
 
+  it('a step after the bootstrap that throws runs the start no second time', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakes.http.replyAlways(() => goodAnswer(), 'bootstrap.php');
+    jest.useFakeTimers();
+    const reset = jest.spyOn(navigationRef, 'resetToTabs').mockImplementation(() => {
+      throw new Error('navigation not ready');
+    });
+    render(
+      <Splash
+        navigation={{} as never}
+        route={{ key: 's', name: 'Splash' } as never}
+        screenProps={{} as never}
+      />,
+    );
+    for (let i = 0; i < 6; i++) await flush();
+    expect(bootstraps()).toHaveLength(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(fakes.push.permissionRequests).toBe(1);
+  });
+
   it.each([
     ['a forced update', { forced_update: true }, '更新版本'],
     ['maintenance', { under_maintenance: true }, '系統升級中'],
