@@ -115,9 +115,17 @@ test('start, pause, resume and Use: the note is held and goes with the order, it
   await form.locator('#district').click();
   const district = await waitForFrame('rn_district.php');
   await district.waitForLoadState('load');
+  // Pressed only once the district screen has slid into place.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('iframe')].some(
+      (f) => f.src.includes('rn_district.php') && Math.abs(f.getBoundingClientRect().left) < 0.5,
+    ),
+  );
   await district.locator('button[data-answer]').first().click();
   const orderPage = await waitForFrame('rn_order_form.php');
   await orderPage.waitForFunction(() => document.getElementById('district')?.dataset.value !== '');
+  // The district screen is still on top until its slide ends: a press before then lands on it.
+  if (!district.isDetached()) await page.waitForEvent('framedetached', (f) => f === district);
   const answered = page.waitForResponse((r) => r.url().includes('/order.php'));
   await orderPage.locator('#submit').click();
   await button('確定').click();
