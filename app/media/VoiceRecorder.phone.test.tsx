@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
 import { installPorts } from '../platform';
+import { SHORT_SPELL_MS } from '../platform/appState';
 import { nativeSide } from '../platform/phoneRig/nativeModules';
 import { realPorts } from '../platform/real';
 import { POLL_MS } from './recorderMachine';
@@ -81,6 +82,8 @@ describe(`voice recorder on ${Platform.OS}`, () => {
     }
     const native = nativeSide.recorders[0]!;
     await act(async () => emitAppState('background'));
+    // Android counts a spell in the background once it has lasted a moment.
+    await act(() => jest.advanceTimersByTimeAsync(SHORT_SPELL_MS));
     await settle();
     expect(native.released).toBe(true);
     expect(screen.getByLabelText('record')).toBeTruthy();

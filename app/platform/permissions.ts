@@ -1,11 +1,13 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
+import { whileSystemScreen } from './appState';
 import type { Permissions } from './types';
 
 // Errors are passed on: each caller has its own rule for a failed request.
 
 async function androidRequest(permission: Permission): Promise<boolean> {
-  return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+  const answer = await whileSystemScreen(() => PermissionsAndroid.request(permission));
+  return answer === PermissionsAndroid.RESULTS.GRANTED;
 }
 
 // Loaded at the first use only: expo-audio does not load everywhere (test runners, for one).
@@ -14,7 +16,8 @@ const audio = () => import('expo-audio');
 export const permissions: Permissions = {
   async requestRecordAudio() {
     if (Platform.OS === 'android') return androidRequest(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO);
-    return (await (await audio()).requestRecordingPermissionsAsync()).granted;
+    const { requestRecordingPermissionsAsync } = await audio();
+    return (await whileSystemScreen(requestRecordingPermissionsAsync)).granted;
   },
 
   async requestCamera() {

@@ -9,6 +9,7 @@ import {
 } from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { whileSystemScreen } from './appState';
 import { shrinkPhoto } from './photoShrink';
 import type { PickedPhoto, Picker, PickerOptions } from './types';
 
@@ -43,14 +44,14 @@ async function fromResult(result: ImagePickerResult, options: PickerOptions): Pr
 export const picker: Picker = {
   async takePhoto(options) {
     // iOS refuses the camera unless the permission was asked for and granted first.
-    if (!(await requestCameraPermissionsAsync()).granted) {
+    if (!(await whileSystemScreen(requestCameraPermissionsAsync)).granted) {
       throw new Error('picker: camera permission refused');
     }
-    return fromResult(await launchCameraAsync(LAUNCH), options);
+    return fromResult(await whileSystemScreen(() => launchCameraAsync(LAUNCH)), options);
   },
 
   async pickPhoto(options) {
-    return fromResult(await launchImageLibraryAsync(LAUNCH), options);
+    return fromResult(await whileSystemScreen(() => launchImageLibraryAsync(LAUNCH)), options);
   },
 
   async pendingPhoto(options) {

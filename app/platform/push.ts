@@ -9,6 +9,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
 
+import { whileSystemScreen } from './appState';
 import { permissionGranted, toPushMessage } from './pushMessage';
 import type { Push } from './types';
 
@@ -46,11 +47,13 @@ const noListener = () => {};
 async function requestNotificationPermission(): Promise<boolean> {
   if (Platform.OS === 'android') {
     if (Number(Platform.Version) < ANDROID_NOTIFICATION_PROMPT_API) return true;
-    const answer = await PermissionsAndroid.request('android.permission.POST_NOTIFICATIONS');
+    const answer = await whileSystemScreen(() =>
+      PermissionsAndroid.request('android.permission.POST_NOTIFICATIONS'),
+    );
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   }
   const client = messaging();
-  return client ? permissionGranted(await requestPermission(client)) : false;
+  return client ? permissionGranted(await whileSystemScreen(() => requestPermission(client))) : false;
 }
 
 export const push: Push = {
