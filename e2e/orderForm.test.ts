@@ -139,16 +139,19 @@ test('a photo chosen for slot 2 fills that slot only', async () => {
   await button('相簿').click();
   await (await chooser).setFiles(photo());
   await header('全屋裝修').waitFor();
-  await button('photo2').waitFor();
-  assert.equal(await button('photo-slot').count(), 2);
+  await page.getByTestId('photo2').waitFor();
+  assert.equal(await page.getByTestId('photo-slot').count(), 2);
+  // The controls are named in the screen's language for screen readers.
+  assert.equal(await button('相片 2，點按刪除').count(), 1);
+  assert.equal(await button('加入相片 1').count(), 1);
 });
 
 test('a voice note recorded with the microphone is held', async () => {
-  await button('audio-recorder').click();
+  await page.getByTestId('audio-recorder').click();
   await button('record').click();
   await page.getByText(/^[2-9]s$/).waitFor({ timeout: 8000 });
   await button('使用').click();
-  await button('audio-recorder-on').waitFor();
+  await page.getByTestId('audio-recorder-on').waitFor();
   await settled('orderform-media');
 });
 

@@ -79,7 +79,7 @@ after(async () => {
 });
 
 test('the bar opens with a count of 0; Use at once is refused as too short', async () => {
-  await button('audio-recorder').click();
+  await page.getByTestId('audio-recorder').click();
   await button('close').waitFor();
   assert.equal(await count(), '0s');
   await shot(page, 'recorder-open');
@@ -103,7 +103,7 @@ test('start, pause, resume and Use: the note is held and goes with the order, it
   await button('record').click(); // resume
   await waitForCount(Number.parseInt(paused, 10) + 1);
   await button('使用').click();
-  await button('audio-recorder-on').waitFor();
+  await page.getByTestId('audio-recorder-on').waitFor();
   assert.equal(await button('close').count(), 0, 'the bar closes');
   await shot(page, 'recorder-held');
 

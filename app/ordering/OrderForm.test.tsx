@@ -202,14 +202,30 @@ describe('placing the order', () => {
     ]);
   });
 
+  it.each([
+    ['zh', ['加入相片 1', '相片 2，點按刪除', '加入相片 3'], ['錄音']],
+    ['en', ['Add photo 1', 'Photo 2, tap to remove', 'Add photo 3'], ['Record a voice note']],
+  ] as const)('labels the photo slots and the recorder button in %s', async (lang, slots, recorder) => {
+    APP.lang = lang;
+    const { navigation } = await mount();
+    expect(screen.getByTestId('audio-recorder').props.accessibilityLabel).toBe(recorder[0]);
+    takePhoto(navigation, 2, 'file:///p/two.jpg');
+    expect([1, 2, 3].map((n) => screen.getByTestId(`photo-slot-${n}`).props.accessibilityLabel)).toEqual(
+      slots,
+    );
+    expect(screen.getAllByRole('button').every((b) => typeof b.props.accessibilityLabel === 'string')).toBe(
+      true,
+    );
+  });
+
   it('sends no removed photo, and the new one of a slot filled again', async () => {
     const { navigation, post } = await mount();
     takePhoto(navigation, 1, 'file:///p/old.jpg');
-    fireEvent.press(screen.getByLabelText('photo1'));
+    fireEvent.press(screen.getByTestId('photo1'));
     expect(fakes.dialogs.last()!.buttons.map((b) => b.text)).toEqual(['否', '是']);
     act(() => fakes.dialogs.press('否'));
-    expect(screen.getByLabelText('photo1')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('photo1'));
+    expect(screen.getByTestId('photo1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('photo1'));
     act(() => fakes.dialogs.press('是'));
     // A failed post leaves the form for another one (an answered order is posted once only).
     fakes.http.fail('/order.php');
@@ -229,7 +245,7 @@ describe('placing the order', () => {
   it('deletes a photo file once it is removed, replaced, or posted with the order', async () => {
     const { navigation, post } = await mount();
     takePhoto(navigation, 1, 'file:///p/removed.jpg');
-    fireEvent.press(screen.getByLabelText('photo1'));
+    fireEvent.press(screen.getByTestId('photo1'));
     act(() => fakes.dialogs.press('是'));
     expect(fakes.picker.discarded).toEqual(['file:///p/removed.jpg']);
     takePhoto(navigation, 2, 'file:///p/first.jpg');
@@ -254,7 +270,7 @@ describe('placing the order', () => {
   it('attaches a recorded note last, and none once it is removed', async () => {
     jest.useFakeTimers();
     const { post } = await mount();
-    fireEvent.press(screen.getByLabelText('audio-recorder'));
+    fireEvent.press(screen.getByTestId('audio-recorder'));
     await act(async () => {});
     fireEvent.press(screen.getByLabelText('record'));
     await act(async () => {});
@@ -262,7 +278,7 @@ describe('placing the order', () => {
     await act(async () => jest.advanceTimersByTime(400));
     fireEvent.press(screen.getByLabelText('使用'));
     await act(async () => {});
-    expect(screen.getByLabelText('audio-recorder-on')).toBeTruthy();
+    expect(screen.getByTestId('audio-recorder-on').props.accessibilityLabel).toBe('已附錄音，點按刪除');
 
     fakes.http.fail('/order.php');
     await post(PLACE);
@@ -272,10 +288,10 @@ describe('placing the order', () => {
       { uri: fakes.recorder.takes[0]!.uri, name: 'audio.acc', type: 'audio/aac' },
     ]);
 
-    fireEvent.press(screen.getByLabelText('audio-recorder-on'));
+    fireEvent.press(screen.getByTestId('audio-recorder-on'));
     expect(fakes.dialogs.last()!.title).toBe('刪除錄音');
     act(() => fakes.dialogs.press('是'));
-    expect(screen.getByLabelText('audio-recorder')).toBeTruthy();
+    expect(screen.getByTestId('audio-recorder')).toBeTruthy();
     fakes.http.reply(ANSWER, '/order.php');
     await post(PLACE);
     expect(names(1)).not.toContain('audio');

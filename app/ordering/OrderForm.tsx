@@ -33,6 +33,11 @@ const zh = {
   failTitle: '未能提交',
   failMessage: '網絡或伺服器出現問題，柯打未能提交，請稍後再試。',
   unreadMessage: '未能讀取表格的資料，柯打未能提交，請檢查後再試。',
+  // What a screen reader says for the media bar's controls; the slot number follows or is put in.
+  addPhotoLabel: '加入相片 {n}',
+  photoLabel: '相片 {n}，點按刪除',
+  recordLabel: '錄音',
+  recordedLabel: '已附錄音，點按刪除',
 };
 const en: typeof zh = {
   removePhotoTitle: 'Remove Photo',
@@ -46,6 +51,10 @@ const en: typeof zh = {
   failMessage: 'The order could not be sent because of a network or server problem. Please try again.',
   unreadMessage:
     "The form's entries could not be read, so the order was not sent. Please check them and try again.",
+  addPhotoLabel: 'Add photo {n}',
+  photoLabel: 'Photo {n}, tap to remove',
+  recordLabel: 'Record a voice note',
+  recordedLabel: 'Voice note attached, tap to remove',
 };
 
 interface State {
@@ -93,6 +102,8 @@ export default class OrderForm extends Component<Props, State> {
 
   constructor(props: Props) {
     super(props);
+    // Picked before the first drawing, so the controls' labels are in the screen's language at once.
+    this.texts = APP.lang === 'en' ? en : zh;
     const params = props.route.params;
     this.state = {
       url: typeof params?.url === 'string' ? params.url : '',
@@ -332,12 +343,20 @@ export default class OrderForm extends Component<Props, State> {
       <Pressable
         key={slot}
         accessibilityRole="button"
-        accessibilityLabel={src ? `photo${slot}` : 'photo-slot'}
+        accessibilityLabel={(src ? this.texts.photoLabel : this.texts.addPhotoLabel).replace(
+          '{n}',
+          String(slot),
+        )}
         testID={`photo-slot-${slot}`}
         onPress={() => this._photoPress(slot)}
         style={styles.slot}
       >
-        <Image source={src ?? photoSlot} style={styles.slotImage} resizeMode="cover" />
+        <Image
+          source={src ?? photoSlot}
+          style={styles.slotImage}
+          resizeMode="cover"
+          testID={src ? `photo${slot}` : 'photo-slot'}
+        />
       </Pressable>
     );
   }
@@ -349,7 +368,8 @@ export default class OrderForm extends Component<Props, State> {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={on ? 'audio-recorder-on' : 'audio-recorder'}
+        accessibilityLabel={on ? this.texts.recordedLabel : this.texts.recordLabel}
+        testID={on ? 'audio-recorder-on' : 'audio-recorder'}
         onPress={on ? this._cancelAudio : this.openAudio}
         style={styles.audioButton}
       >

@@ -78,7 +78,7 @@ function fillSlots(navigation: { navigate: jest.Mock }) {
 
 /** Records past the 180 s limit and takes the recording with "是". */
 async function recordFullLength() {
-  fireEvent.press(screen.getByLabelText('audio-recorder'));
+  fireEvent.press(screen.getByTestId('audio-recorder'));
   await settle();
   fireEvent.press(screen.getByLabelText('record'));
   await settle();
@@ -91,7 +91,7 @@ async function recordFullLength() {
   expect(fakes.dialogs.last()!.title).toBe('已達上限');
   await act(async () => fakes.dialogs.press('是'));
   await settle();
-  expect(screen.getByLabelText('audio-recorder-on')).toBeTruthy();
+  expect(screen.getByTestId('audio-recorder-on')).toBeTruthy();
 }
 
 const orderPosts = () => fakes.http.requestsTo('/order.php');
