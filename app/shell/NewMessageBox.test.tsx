@@ -19,8 +19,8 @@ describe('new-message box', () => {
       Dimensions.get('window').width * 0.8,
       'row',
     ]);
-    const [blank] = screen.getByTestId('new-message-row').children as { props: { style: unknown } }[];
-    expect(StyleSheet.flatten(blank!.props.style as never)).toMatchObject({ width: 80 });
+    const [blank] = screen.getByTestId('new-message-row').children;
+    expect(typeof blank === 'object' && StyleSheet.flatten(blank.props.style)).toMatchObject({ width: 80 });
     expect(screen.getByText('收到一則新訊息')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('查看'));
     expect(onView).toHaveBeenCalledTimes(1);
