@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { DialogHost } from '../platform/dialogs';
 import { openDatabase } from '../platform/database';
 import { keepHiddenOutOfReach } from '../platform/hiddenInert';
+import { NewMessageBoxHost } from './NewMessageBox';
 import { RootScreen } from './RootScreen';
 
 // One chat store for the whole process, opened when this code loads, before any screen.
@@ -25,6 +26,7 @@ export default function Root() {
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <View style={styles.fill}>
         <RootScreen database={database} />
+        <NewMessageBoxHost />
         <DialogHost />
       </View>
     </SafeAreaProvider>
