@@ -1,6 +1,7 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 
 import { platform, type ChatSocket } from '../platform';
+import { createRows } from '../platform/database';
 import { avatarUrl, calleeIconPath, mobCacheIcon, mobCacheImage, serverFileUrl } from './engineFiles';
 import {
   parseGetMessages,
@@ -199,12 +200,14 @@ async function writePods(
       }
     }
     const stored = new Set(byId.keys());
+    const created: Record<string, unknown>[] = [];
     for (const pod of fresh) {
       if (stored.has(pod.id)) continue;
-      ops.push(table.prepareCreateFromDirtyRaw({ ...podColumns(pod), podId: pod.id }));
+      created.push({ ...podColumns(pod), podId: pod.id });
       stored.add(pod.id);
     }
     if (ops.length > 0) await database.batch(ops);
+    await createRows(database, table.table, created);
     return stored;
   });
 }
@@ -435,14 +438,15 @@ async function writeMessages(
   await database.write(async () => {
     // Checked inside the write: another write may have stored the same message meanwhile.
     const stored = await storedIds(table, fresh);
-    const ops: MessageRow[] = [];
+    const rows: Record<string, unknown>[] = [];
     fresh.forEach((m, i) => {
       if (stored.has(m)) return;
       stored.add(m.chatPodId, m.id);
-      // From the raw row: one sanitising pass instead of one per field setter.
-      ops.push(table.prepareCreateFromDirtyRaw(messageRaw(m, sources[i]!)));
+      rows.push(messageRaw(m, sources[i]!));
     });
-    if (ops.length > 0) await database.batch(ops);
+    // Raw rows in a few statements: nothing observes this table, and the conversation reads the
+    // pod back from the store once the write is done.
+    await createRows(database, table.table, rows);
   });
 }
 

@@ -6,7 +6,7 @@ import Database3 from 'better-sqlite3';
 import { Q } from '@nozbe/watermelondb';
 
 import type { MessageRow, PodRow } from '../chat/rows';
-import { openDatabase } from './database';
+import { createRows, openDatabase } from './database';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chatstore-'));
 const file = (name: string) => path.join(dir, `${name}.db`);
@@ -60,7 +60,67 @@ describe('chat store on a real SQLite file', () => {
     expect(await reopened.get<MessageRow>('messages').query().fetch()).toEqual([]);
     const check = new Database3(file('old'));
     expect(check.pragma('user_version', { simple: true })).toBe(35);
-    expect(check.prepare("select count(*) n from sqlite_master where type='index' and tbl_name='messages' and sql like '%podId%'").get()).toEqual({ n: 1 });
+    expect(
+      check
+        .prepare(
+          "select count(*) n from sqlite_master where type='index' and tbl_name='messages' and sql like '%podId%'",
+        )
+        .get(),
+    ).toEqual({ n: 1 });
     check.close();
+  });
+
+  // 10 columns a row: 99 rows fill one statement under the 999 bound values.
+  it.each([1, 99, 100, 250])(
+    'creates %i rows in statements of many rows, beside a batch in the same write',
+    async (n) => {
+      const db = openDatabase(file(`rows${n}`));
+      const messages = db.get<MessageRow>('messages');
+      await db.write(async () => {
+        await messages.create((m) => {
+          m.msgId = 1;
+          m.podId = 5;
+          m.message = 'before';
+          m.senderRole = 1;
+          m.attachment = '';
+          m.attachmentSrc = '';
+          m.cdate = '2026-12-01 08:00:00';
+        });
+        await createRows(
+          db,
+          'messages',
+          Array.from({ length: n }, (_, i) => ({
+            msgId: 2 + i,
+            podId: 5,
+            message: `第 ${i} 則 'quoted', "double"`,
+            senderRole: 2,
+            attachment: i % 2 ? 'image' : '',
+            attachmentSrc: i % 2 ? `chat/${i}.jpg` : '',
+            cdate_at: new Date(2026, 11, 2, 9, 0, i % 60).getTime(),
+          })),
+        );
+      });
+      const again = openDatabase(file(`rows${n}`));
+      for (const store of [db, again]) {
+        const rows = await store
+          .get<MessageRow>('messages')
+          .query(Q.where('podId', 5), Q.sortBy('msgId'))
+          .fetch();
+        expect(rows.map((r) => r.msgId)).toEqual(Array.from({ length: n + 1 }, (_, i) => 1 + i));
+        expect(new Set(rows.map((r) => r.id)).size).toBe(n + 1);
+        const last = rows[n]!;
+        expect(last.message).toBe(`第 ${n - 1} 則 'quoted', "double"`);
+        expect([last.attachment, last.attachmentSrc]).toEqual(
+          (n - 1) % 2 ? ['image', `chat/${n - 1}.jpg`] : ['', ''],
+        );
+        expect(last.cdate).toEqual(new Date(2026, 11, 2, 9, 0, (n - 1) % 60));
+        expect(last._raw._status).toBe('created');
+      }
+    },
+  );
+
+  it('creates no rows in a table the store does not have', async () => {
+    const db = openDatabase(file('notable'));
+    await expect(db.write(() => createRows(db, 'nothing', [{ a: 1 }]))).rejects.toThrow(/no table nothing/);
   });
 });

@@ -1,5 +1,7 @@
 import { Database } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
+import type { SQLiteArg, SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
+import { sanitizedRaw, type DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 
 import { dbModels } from '../chat/rows';
 import { mySchema } from '../chat/schema';
@@ -15,4 +17,33 @@ export function openDatabase(dbName: string = DB_NAME): Database {
     onSetUpError: (error) => console.warn('chat store set-up failed', error),
   });
   return new Database({ adapter, modelClasses: dbModels });
+}
+
+// SQLite before 3.32 (older phones) takes at most 999 bound values in one statement.
+const MAX_BOUND_VALUES = 999;
+
+/**
+ * Creates rows in `table` inside the running write action, as multi-row INSERTs in chunks under
+ * SQLite's limit of bound values: one statement to prepare per chunk, where the store's batch
+ * prepares one per row. No row objects are made (the store's record cache is left as it is): the
+ * rows are read back from SQLite when a query asks for them, like any row written earlier. Nothing
+ * is told of the change, so a table that something observes must be written through a batch.
+ */
+export async function createRows(database: Database, table: string, rows: DirtyRaw[]): Promise<void> {
+  const schema = database.schema.tables[table];
+  if (!schema) throw new Error(`chat store: no table ${table}`);
+  if (rows.length === 0) return;
+  const raws = rows.map((row) => sanitizedRaw(row, schema) as unknown as Record<string, SQLiteArg>);
+  const columns = Object.keys(raws[0]!);
+  const perChunk = Math.floor(MAX_BOUND_VALUES / columns.length);
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  const head = `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values `;
+  const sqls: SQLiteQuery[] = [];
+  for (let start = 0; start < raws.length; start += perChunk) {
+    const chunk = raws.slice(start, start + perChunk);
+    const args: SQLiteArg[] = [];
+    for (const raw of chunk) for (const c of columns) args.push(raw[c] ?? null);
+    sqls.push([head + Array(chunk.length).fill(tuple).join(', '), args]);
+  }
+  await database.adapter.unsafeExecute({ sqls });
 }

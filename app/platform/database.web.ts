@@ -1,5 +1,6 @@
 import { Database } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 
 import { dbModels } from '../chat/rows';
 import { mySchema } from '../chat/schema';
@@ -29,4 +30,11 @@ export function openDatabase(dbName: string = DB_NAME): Database {
     document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && save());
   }
   return database;
+}
+
+/** Creates rows in `table` inside the running write action; Loki takes them as one batch. */
+export async function createRows(database: Database, table: string, rows: DirtyRaw[]): Promise<void> {
+  if (rows.length === 0) return;
+  const collection = database.get(table);
+  await database.batch(rows.map((row) => collection.prepareCreateFromDirtyRaw(row)));
 }
