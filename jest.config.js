@@ -22,6 +22,7 @@ const phone = (platform) => ({
   preset: `jest-expo/${platform}`,
   roots: ['<rootDir>/app'],
   testMatch: PHONE_TESTS,
+  moduleNameMapper: { '^\\./makeDispatcher$': '<rootDir>/app/platform/phoneRig/memoryDispatcher.js' },
   // Native modules the preset leaves out, replaced at the native boundary only.
   setupFiles: [...shared.setupFiles, '<rootDir>/jest.phone.setup.js'],
 });
