@@ -3,13 +3,11 @@ import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs';
-import { openDatabase } from '../platform/database';
 import { keepHiddenOutOfReach } from '../platform/hiddenInert';
+import { chatStore } from './chatStore';
 import { NewMessageBoxHost } from './NewMessageBox';
 import { RootScreen } from './RootScreen';
 
-// One chat store for the whole process, opened when this code loads, before any screen.
-const database = openDatabase();
 keepHiddenOutOfReach();
 
 // Without metrics the provider draws nothing until an effect after the first paint has measured the
@@ -25,7 +23,7 @@ export default function Root() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <View style={styles.fill}>
-        <RootScreen database={database} />
+        <RootScreen database={chatStore} />
         <NewMessageBoxHost />
         <DialogHost />
       </View>

@@ -1,5 +1,6 @@
 // The screens the browser fetches after the first one has shown, in one chunk: split per screen, the
-// modules they share would go into a common chunk that the page loads up front.
+// modules they share would go into a common chunk that the page loads up front. The chat store comes
+// with them: only they use it.
 import GeneralWebView from '../bridge/GeneralWebView';
 import ChatOrderDetail from '../bridge/ChatOrderDetail';
 import MySifuList from '../bridge/MySifuList';
@@ -16,6 +17,10 @@ import OrderForm from '../ordering/OrderForm';
 import OrderList from '../ordering/OrderList';
 import Subcat from '../ordering/Subcat';
 import Setting from '../settings/Setting';
+import { openDatabase } from '../platform/database';
+import { provideChatStore } from './chatStore.web';
+
+provideChatStore(openDatabase());
 
 export const LATER_SCREENS = {
   WebView: GeneralWebView,

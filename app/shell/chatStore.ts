@@ -1,0 +1,4 @@
+import { openDatabase } from '../platform/database';
+
+// One chat store for the whole process, opened when this code loads, before any screen.
+export const chatStore = openDatabase();
