@@ -81,11 +81,13 @@ describe(`recorder on ${Platform.OS}`, () => {
     expect(native.isRecording).toBe(false);
   });
 
-  it('release ends a live take and the session stops allowing recording', async () => {
+  it('release ends a live take, deletes its file, and the session stops allowing recording', async () => {
     await recorder.prepare();
     await recorder.start();
+    writeTake(0, 'given up');
     await recorder.release();
     expect(nativeSide.recorders[0]!.released).toBe(true);
+    expect(new File(nativeSide.recorders[0]!.uri!).exists).toBe(false);
     await Promise.resolve();
     expect(audioModes().at(-1)).toEqual(mode(false));
   });

@@ -70,10 +70,23 @@ function discard(): void {
   if (!take) return;
   const old = take;
   take = null;
-  const live = old.native !== null;
-  releaseNative(old.native);
+  const native = old.native;
   old.native = null;
-  if (live) void allowRecording(false).catch(() => {});
+  if (!native) return;
+  const uri = native.uri;
+  releaseNative(native);
+  void allowRecording(false).catch(() => {});
+  // A take given up before its stop is nobody's: its file goes with it.
+  if (uri) deleteQuietly(uri);
+}
+
+function deleteQuietly(uri: string): void {
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // nothing left to clean
+  }
 }
 
 function current(phase: Phase): Take & { native: NativeRecorder } {
