@@ -20,7 +20,7 @@ test('Enter in the auto-reply box adds one break at the end, wherever the caret 
   const qna = page.frameLocator('iframe[src*="rn_chat_qna.php"]');
   await qna.getByText('請輸入問題編號').waitFor();
 
-  const box = page.getByLabel('auto-reply-input');
+  const box = page.getByLabel('輸入問題編號');
   await box.click();
   await page.keyboard.type('12');
   await page.keyboard.press('ArrowLeft');
@@ -32,7 +32,7 @@ test('Enter in the auto-reply box adds one break at the end, wherever the caret 
   assert.equal(await box.inputValue(), '12\n3');
   await shot(page, 'auto-reply-box');
 
-  await page.getByRole('button', { name: 'send-msg' }).click();
+  await page.getByTestId('send-msg').click();
   await qna.locator('.bubble.me', { hasText: '12' }).waitFor();
   await qna.locator('.bubble.me', { hasText: '3' }).waitFor();
   assert.equal(await box.inputValue(), '');

@@ -80,7 +80,7 @@ test('a tap removes the badge and opens the conversation; the list stays as it w
   await page.getByRole('button', { name: first.calleeName }).click();
   await page.getByText(`單號:`).first().waitFor();
   await shot(page, 'chat-list-opened');
-  await page.getByRole('link', { name: 'back' }).last().click();
+  await page.getByRole('link', { name: '返回', exact: true }).last().click();
   await page.getByText('查看更多').waitFor({ state: 'detached' });
   await row(page, first.id).waitFor();
   assert.equal(await badgeOf(page, first.id).count(), 0);

@@ -80,7 +80,7 @@ async function settled(page: Page) {
 }
 
 async function back(page: Page) {
-  await page.getByRole('link', { name: 'back' }).last().click();
+  await page.getByRole('link', { name: '返回', exact: true }).last().click();
 }
 
 test('an order pod: its messages, a sent text echoed once and answered below it', async () => {
@@ -92,7 +92,7 @@ test('an order pod: its messages, a sent text echoed once and answered below it'
   assert.equal(first!.lastMessageId, 0);
 
   await page.getByTestId('chat-input').fill('請問要準備啲咩？');
-  await page.getByRole('button', { name: 'send-msg' }).click();
+  await page.getByTestId('send-msg').click();
   assert.deepEqual(sentOf('new message').at(-1), { message: '請問要準備啲咩？', podId: first!.podId });
   await page.getByText('請問要準備啲咩？', { exact: true }).waitFor();
   await page.getByText(/^收到你講嘅「請問要準備啲咩？」/).waitFor();
@@ -107,7 +107,7 @@ test('an order pod: its messages, a sent text echoed once and answered below it'
 
 test('a photo bubble opens the image viewer, whose zoom stops at 1.5', async () => {
   const { page } = rig;
-  const photo = page.getByRole('button', { name: 'photo' }).first();
+  const photo = page.getByTestId('photo').first();
   const shown = await photo.locator('img').first().getAttribute('src');
   await photo.click();
   await page.getByRole('heading', { name: '圖片' }).waitFor();
@@ -118,12 +118,12 @@ test('a photo bubble opens the image viewer, whose zoom stops at 1.5', async () 
   await area.hover();
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -200);
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-area"]')?.getAttribute('aria-label') === 'zoom 1.50',
+    () => document.querySelector('[data-testid="zoom-area"]')?.getAttribute('aria-label') === '相片，放大 1.50 倍',
   );
   await shot(page, 'image-viewer');
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 200);
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-area"]')?.getAttribute('aria-label') === 'zoom 1.00',
+    () => document.querySelector('[data-testid="zoom-area"]')?.getAttribute('aria-label') === '相片，放大 1.00 倍',
   );
   await back(page);
   await settled(page);
@@ -135,12 +135,12 @@ test('a voice bubble streams its note and shows the playing button until the not
   page.on('request', (r) => {
     if (r.url().endsWith('.wav')) streamed.push(r.url());
   });
-  await page.getByRole('button', { name: 'chat-audio-play-o' }).click();
-  await page.getByRole('button', { name: 'chat-audio-playing-o' }).waitFor();
+  await page.getByTestId('chat-audio-play-o').click();
+  await page.getByTestId('chat-audio-playing-o').waitFor();
   await shot(page, 'voice-playing');
   assert.ok(streamed.length > 0 && streamed.every((u) => u.startsWith(`${ports.apiOrigin}/data/`)));
   // The seeded note lasts 1.5 s.
-  await page.getByRole('button', { name: 'chat-audio-play-o' }).waitFor({ timeout: 10000 });
+  await page.getByTestId('chat-audio-play-o').waitFor({ timeout: 10000 });
   await back(page);
 });
 

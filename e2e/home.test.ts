@@ -104,7 +104,7 @@ test('an article opens in the web view titled "文章"', async () => {
   await header('文章').waitFor();
   await page.waitForTimeout(900);
   await shot(page, 'home-article');
-  await page.getByRole('link', { name: 'back' }).last().click();
+  await page.getByRole('link', { name: '返回', exact: true }).last().click();
   await header('文章').waitFor({ state: 'detached' });
 });
 

@@ -44,7 +44,7 @@ after(() => rig?.close());
 async function openOrderList(): Promise<void> {
   const before = listRequests.length;
   await page.getByRole('tab', { name: '我的紀錄' }).click();
-  await page.getByRole('button', { name: '張貼中' }).waitFor();
+  await page.getByRole('button', { name: '張貼中', exact: true }).waitFor();
   await waitUntil(() => listRequests.length > before, 'an order list request');
   // The answer is drawn once the loading view has gone.
   await page.getByText('資料準備中').waitFor({ state: 'hidden' });
@@ -55,7 +55,7 @@ async function waitUntil(check: () => boolean, what: string): Promise<void> {
   assert.ok(check(), `no ${what}`);
 }
 
-const row = (id: number): Locator => page.getByRole('button', { name: `單號：${id}` });
+const row = (id: number): Locator => page.getByTestId(`order-${id}`);
 const view = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
 let first: number;
@@ -103,7 +103,7 @@ test('status changes move orders between the views', async () => {
   await row(second).getByText('取消').waitFor();
   assert.equal(await row(first).getByText('師傅：').count(), 0);
   // Highest number first.
-  const labels = await page.getByRole('button', { name: /^單號：/ }).allTextContents();
+  const labels = await page.locator('[data-testid^="order-"]').allTextContents();
   assert.ok(labels[0]!.includes(`單號：${second}`), labels.join(' | '));
   await shot(page, 'order-list-history');
 });

@@ -122,7 +122,7 @@ test('an information page opens in the general web view with its title', async (
   await frame.getByText('換咗手機，點樣取回以前的柯打？').click();
   await frame.getByText('連結過往柯打及對話記錄').waitFor();
   await shot(page, 'settings-faq');
-  await page.getByRole('link', { name: 'back' }).click();
+  await page.getByRole('link', { name: '返回', exact: true }).click();
   await header('設定及其他').waitFor();
 });
 
@@ -147,7 +147,7 @@ test('a comment sent from its page is kept for this guest', async () => {
     stored.comments.map((c: { message: string }) => c.message),
     ['浴室去水慢，可以介紹師傅嗎？'],
   );
-  await page.getByRole('link', { name: 'back' }).click();
+  await page.getByRole('link', { name: '返回', exact: true }).click();
   assert.deepEqual(rig.errors, []);
 });
 

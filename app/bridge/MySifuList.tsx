@@ -5,6 +5,7 @@ import { loading } from '../img';
 import { platform, type WebPageHandle } from '../platform';
 import { APP } from '../shell/APP';
 import { q, setScreenName, unsetScreenName } from '../shell/common';
+import { commonLabel } from '../shell/labels';
 import { resetToTabs } from '../shell/navigationRef';
 import { BoxTimers, NewMessageBox } from '../shell/NewMessageBox';
 import type { ScreenComponentProps } from '../shell/screenTypes';
@@ -92,7 +93,13 @@ export default class MySifuList extends Component<Props, State> {
           testID="my-sifu-list-page"
         />
         {this.state.isLoading ? (
-          <View style={styles.loading} pointerEvents="none" testID="loading">
+          <View
+            style={styles.loading}
+            pointerEvents="none"
+            accessibilityRole="progressbar"
+            accessibilityLabel={commonLabel('loading')}
+            testID="loading"
+          >
             <Image source={loading} style={styles.loadingImage} />
           </View>
         ) : null}

@@ -120,7 +120,7 @@ describe('order detail: the confirmation and its question', () => {
       expect(screen.queryByTestId('question-dialog')).toBeNull();
       post(page, question);
       act(() => fakes.dialogs.press('是'));
-      fireEvent.press(screen.getByLabelText('close'));
+      fireEvent.press(screen.getByTestId('close'));
       act(() => jest.advanceTimersByTime(1000));
       expect(screen.queryByTestId('question-dialog')).toBeNull();
       expect(page.sent).toEqual([]);

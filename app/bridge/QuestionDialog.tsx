@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { close } from '../img';
 import { APP } from '../shell/APP';
+import { commonLabel } from '../shell/labels';
 import { Text } from '../shell/Text';
 
 interface Props {
@@ -31,7 +32,8 @@ export function QuestionDialog({ visible, question, answers, checked, onClose, o
             style={styles.close}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={commonLabel('close')}
+            testID="close"
             hitSlop={10}
           >
             <Image source={close} style={styles.closeImage} />

@@ -277,7 +277,7 @@ describe('photo paths of new messages, shown before they are stored', () => {
     APP.cacheDir = fakes.files.documentDirectory();
     const navigation = photo(src);
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('photo'));
+    fireEvent.press(screen.getByTestId('photo'));
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -286,7 +286,7 @@ describe('photo paths of new messages, shown before they are stored', () => {
     await fakes.files.writeBase64('/chat-image/12', 'AAAA');
     const navigation = photo('/chat-image/12');
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('photo'));
+    fireEvent.press(screen.getByTestId('photo'));
     expect(navigation.navigate).toHaveBeenCalledWith('ImageViewer', {
       path: expect.stringMatching(/\/chat-image\/12$/),
     });

@@ -39,7 +39,7 @@ const bubble = (r: Partial<BubbleRecord>) => (
 describe('text bubble', () => {
   it('copies its text on a long press and says so', async () => {
     render(bubble({ message: '明天下午三點' }));
-    fireEvent(screen.getByLabelText('明天下午三點'), 'longPress');
+    fireEvent(screen.getByText('明天下午三點'), 'longPress');
     await waitFor(() => expect(fakes.dialogs.shown).toHaveLength(1));
     expect(fakes.clipboard.text).toBe('明天下午三點');
     expect(fakes.dialogs.last()).toMatchObject({ title: '已複製', message: '已複製至剪貼簿' });
@@ -54,7 +54,7 @@ describe('text bubble', () => {
   it('says nothing when the clipboard refuses the text', async () => {
     fakes.clipboard.failWith = new Error('no clipboard');
     render(bubble({ message: 'x' }));
-    fireEvent(screen.getByLabelText('x'), 'longPress');
+    fireEvent(screen.getByText('x'), 'longPress');
     await act(async () => {});
     expect(fakes.dialogs.shown).toEqual([]);
   });
@@ -74,7 +74,7 @@ describe('photo bubble', () => {
     expect(screen.getByTestId('photo-server').props.source).toEqual({
       uri: 'https://api.example/data/chat/7/a.jpg',
     });
-    fireEvent.press(screen.getByLabelText('photo'));
+    fireEvent.press(screen.getByTestId('photo'));
     expect(navigation.navigate).toHaveBeenCalledWith('ImageViewer', {
       path: 'https://api.example/data/chat/7/a.jpg',
     });
@@ -89,7 +89,7 @@ describe('photo bubble', () => {
     await fakes.files.writeBase64('/chat-image/9', 'AAAA');
     rerender(bubble({ attachment: 'image', attachmentSrc: '/chat-image/9' }));
     await waitFor(() => expect(local()).toEqual({ uri: `file://${APP.cacheDir}/chat-image/9` }));
-    fireEvent.press(screen.getByLabelText('photo'));
+    fireEvent.press(screen.getByTestId('photo'));
     expect(navigation.navigate).toHaveBeenCalledWith('ImageViewer', {
       path: `file://${APP.cacheDir}/chat-image/9`,
     });
@@ -97,7 +97,7 @@ describe('photo bubble', () => {
 
   it('copies nothing on a long press', () => {
     render(bubble({ attachment: 'image', attachmentSrc: '/data/x.jpg', message: 'secret' }));
-    fireEvent(screen.getByLabelText('photo'), 'longPress');
+    fireEvent(screen.getByTestId('photo'), 'longPress');
     expect(fakes.clipboard.history).toEqual([]);
   });
 });
@@ -114,40 +114,40 @@ describe('voice-note bubble and the shared sound', () => {
     (role, play, playing) => {
       render(bubble({ attachment: 'audio', attachmentSrc: src, senderRole: role }));
       expect(screen.getByText('點擊播放')).toBeTruthy();
-      fireEvent.press(screen.getByLabelText(play));
+      fireEvent.press(screen.getByTestId(play));
       expect(fakes.sound.loadedFrom(address)).toHaveLength(1);
       expect(currentSound.sound).not.toBeNull();
       // Loading: the button keeps its play picture and nothing plays yet.
-      expect(screen.getByLabelText(play)).toBeTruthy();
+      expect(screen.getByTestId(play)).toBeTruthy();
       expect(fakes.sound.playing()).toEqual([]);
 
       act(() => void fakes.sound.loaded(undefined, 12.5));
       expect(fakes.sound.playing()).toHaveLength(1);
-      expect(screen.getByLabelText(playing)).toBeTruthy();
+      expect(screen.getByTestId(playing)).toBeTruthy();
 
-      fireEvent.press(screen.getByLabelText(playing));
+      fireEvent.press(screen.getByTestId(playing));
       expect(fakes.sound.sounds[0]!.state).toBe('stopped');
-      expect(screen.getByLabelText(play)).toBeTruthy();
+      expect(screen.getByTestId(play)).toBeTruthy();
     },
   );
 
   it('goes back to the play picture when the note ends; a note that fails to load changes nothing, and a second tap tries again', () => {
     render(bubble({ attachment: 'audio', attachmentSrc: src }));
-    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    fireEvent.press(screen.getByTestId('chat-audio-play-o'));
     act(() => void fakes.sound.loaded());
     act(() => void fakes.sound.finish());
-    expect(screen.getByLabelText('chat-audio-play-o')).toBeTruthy();
+    expect(screen.getByTestId('chat-audio-play-o')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    fireEvent.press(screen.getByTestId('chat-audio-play-o'));
     act(() => void fakes.sound.fail());
-    expect(screen.getByLabelText('chat-audio-play-o')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    expect(screen.getByTestId('chat-audio-play-o')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat-audio-play-o'));
     expect(fakes.sound.loadedFrom(address)).toHaveLength(3);
   });
 
   it('keeps the length of a loaded note in the bubble', () => {
     render(bubble({ attachment: 'audio', attachmentSrc: src }));
-    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    fireEvent.press(screen.getByTestId('chat-audio-play-o'));
     const tree = screen.UNSAFE_root.findAll((n) => n.instance?.state?.duration !== undefined)[0]!;
     expect(tree.instance.state).toEqual({ isPlaying: false, duration: 0 });
     act(() => void fakes.sound.loaded(undefined, 7.25));
@@ -156,8 +156,8 @@ describe('voice-note bubble and the shared sound', () => {
 
   it('a second tap before the note has loaded starts a new sound; the first stays silent', () => {
     render(bubble({ attachment: 'audio', attachmentSrc: src }));
-    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
-    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    fireEvent.press(screen.getByTestId('chat-audio-play-o'));
+    fireEvent.press(screen.getByTestId('chat-audio-play-o'));
     const [first, second] = fakes.sound.sounds;
     act(() => void fakes.sound.loaded(first));
     expect([first!.released, fakes.sound.playing()]).toEqual([true, []]);
@@ -172,24 +172,24 @@ describe('voice-note bubble and the shared sound', () => {
         {bubble({ attachment: 'audio', attachmentSrc: '/data/b.aac', senderRole: 1 })}
       </>,
     );
-    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    fireEvent.press(screen.getByTestId('chat-audio-play-o'));
     act(() => void fakes.sound.loaded());
-    fireEvent.press(screen.getByLabelText('chat-audio-play-w'));
+    fireEvent.press(screen.getByTestId('chat-audio-play-w'));
     act(() => void fakes.sound.loaded());
-    fireEvent.press(screen.getByLabelText('chat-audio-playing-o'));
+    fireEvent.press(screen.getByTestId('chat-audio-playing-o'));
     const [a, b] = fakes.sound.sounds;
     expect([a!.state, b!.state]).toEqual(['playing', 'stopped']);
   });
 
   it('never streams from another host', () => {
     render(bubble({ attachment: 'audio', attachmentSrc: '//evil.example/x.aac' }));
-    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    fireEvent.press(screen.getByTestId('chat-audio-play-o'));
     expect(fakes.sound.sounds).toEqual([]);
   });
 
   it('ignores the end of a note whose bubble has gone', () => {
     const { unmount } = render(bubble({ attachment: 'audio', attachmentSrc: src }));
-    fireEvent.press(screen.getByLabelText('chat-audio-play-o'));
+    fireEvent.press(screen.getByTestId('chat-audio-play-o'));
     act(() => void fakes.sound.loaded());
     unmount();
     expect(() => fakes.sound.finish()).not.toThrow();

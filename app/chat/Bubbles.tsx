@@ -32,11 +32,16 @@ const texts = {
   ok: '好',
 };
 
+// What a screen reader says for the bubbles' controls, in the app's language.
+const zhLabels = { photo: '相片', play: '播放錄音', stop: '停止錄音', copy: '複製' };
+const enLabels: typeof zhLabels = { photo: 'Photo', play: 'Play the voice note', stop: 'Stop the voice note', copy: 'Copy' };
+const labels = () => (APP.lang === 'en' ? enLabels : zhLabels);
+
 const ORANGE = '#ffb54c';
 const isOwn = (record: BubbleRecord) => Number(record.senderRole) === 1;
 
-function DateLabel({ cdate }: { cdate: BubbleRecord['cdate'] }) {
-  return <Text style={styles.date}>{dateLabel(cdate)}</Text>;
+function DateLabel({ cdate, own }: { cdate: BubbleRecord['cdate']; own: boolean }) {
+  return <Text style={[styles.date, own ? styles.ownDate : styles.otherDate]}>{dateLabel(cdate)}</Text>;
 }
 
 function TextBubble({ msgData, clipboard }: BubbleProps) {
@@ -47,10 +52,18 @@ function TextBubble({ msgData, clipboard }: BubbleProps) {
       .then(() => platform.dialogs.alert(texts.copiedTitle, texts.copiedMessage, [{ text: texts.ok }]))
       .catch((error: unknown) => console.log('copy failed', error));
   };
+  // Read as its text and date, no tab stop: a long press is its only act, offered to screen readers.
   return (
-    <Pressable onLongPress={copy} accessibilityRole="button" accessibilityLabel={message}>
+    <Pressable
+      onLongPress={copy}
+      focusable={false}
+      accessibilityActions={[{ name: 'longpress', label: labels().copy }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'longpress') copy();
+      }}
+    >
       <Text style={[styles.message, isOwn(msgData) ? styles.ownText : styles.otherText]}>{message}</Text>
-      <DateLabel cdate={msgData.cdate} />
+      <DateLabel cdate={msgData.cdate} own={isOwn(msgData)} />
     </Pressable>
   );
 }
@@ -67,7 +80,12 @@ function PhotoBubble({ msgData, navigation }: BubbleProps) {
   };
   return (
     <View>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="photo">
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={`${labels().photo} ${dateLabel(msgData.cdate)}`}
+        testID="photo"
+      >
         {onServer ? (
           // A server photo that cannot load leaves its box empty.
           <Image source={address ? { uri: address } : {}} style={styles.photo} testID="photo-server" />
@@ -81,7 +99,7 @@ function PhotoBubble({ msgData, navigation }: BubbleProps) {
           />
         )}
       </Pressable>
-      <DateLabel cdate={msgData.cdate} />
+      <DateLabel cdate={msgData.cdate} own={isOwn(msgData)} />
     </View>
   );
 }
@@ -137,12 +155,17 @@ class VoiceBubble extends Component<BubbleProps, VoiceState> {
     return (
       <View>
         <View style={styles.voiceRow}>
-          <Pressable onPress={this.onPress} accessibilityRole="button" accessibilityLabel={name}>
+          <Pressable
+            onPress={this.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={isPlaying ? labels().stop : labels().play}
+            testID={name}
+          >
             <Image source={picture} style={styles.playButton} />
           </Pressable>
           <Text style={[styles.voiceText, own ? styles.ownText : styles.otherText]}>{texts.tapToPlay}</Text>
         </View>
-        <DateLabel cdate={this.props.msgData.cdate} />
+        <DateLabel cdate={this.props.msgData.cdate} own={own} />
       </View>
     );
   }
@@ -192,7 +215,10 @@ const styles = StyleSheet.create({
   message: { fontSize: 16 },
   ownText: { color: '#fff' },
   otherText: { color: '#000' },
-  date: { fontSize: 10, color: '#8c8c8c', textAlign: 'right', marginTop: 4 },
+  date: { fontSize: 10, textAlign: 'right', marginTop: 4 },
+  // Greys that read at 4.5:1 on the orange and on the white box.
+  ownDate: { color: '#4a4a4a' },
+  otherDate: { color: '#6b6b6b' },
   photo: { width: 120, height: 120 },
   localPhoto: { borderRadius: 8 },
   voiceRow: { flexDirection: 'row', alignItems: 'center' },

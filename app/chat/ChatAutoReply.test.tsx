@@ -20,7 +20,7 @@ function mount() {
       screenProps={{} as never}
     />,
   );
-  return { page: fakes.webPages.last()!, input: () => screen.getByLabelText('auto-reply-input') };
+  return { page: fakes.webPages.last()!, input: () => screen.getByTestId('auto-reply-input') };
 }
 
 describe('the text box below the question page', () => {
@@ -38,7 +38,7 @@ describe('the text box below the question page', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { page, input } = mount();
     fireEvent.changeText(input(), typed);
-    fireEvent.press(screen.getByLabelText('send-msg'));
+    fireEvent.press(screen.getByTestId('send-msg'));
     expect(page.sent).toEqual([sent]);
     expect(input().props.value).toBe('');
     expect(dismiss).toHaveBeenCalled();
@@ -47,7 +47,7 @@ describe('the text box below the question page', () => {
   it.each(['', '   ', '\n\n', ' \n '])('sends nothing for %j and leaves the box as it is', (typed) => {
     const { page, input } = mount();
     fireEvent.changeText(input(), typed);
-    fireEvent.press(screen.getByLabelText('send-msg'));
+    fireEvent.press(screen.getByTestId('send-msg'));
     expect(page.sent).toEqual([]);
     expect(input().props.value).toBe(typed);
   });

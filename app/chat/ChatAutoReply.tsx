@@ -14,6 +14,9 @@ import { webReturnKey } from './returnKey';
 
 type Props = ScreenComponentProps<'ChatAutoReply'>;
 
+const zh = { inputLabel: '輸入問題編號', sendLabel: '傳送' };
+const en: typeof zh = { inputLabel: 'Question number', sendLabel: 'Send' };
+
 interface State {
   myText: string;
 }
@@ -21,6 +24,7 @@ interface State {
 /** The question-and-answer page, with a text box below it whose text goes into the page. */
 export default class ChatAutoReply extends Component<Props, State> {
   state: State = { myText: '' };
+  private texts = APP.lang === 'en' ? en : zh;
 
   private page = createRef<WebPageHandle>();
   private url = autoReplyAddress(APP);
@@ -75,12 +79,14 @@ export default class ChatAutoReply extends Component<Props, State> {
             submitBehavior="submit"
             onSubmitEditing={this.onSubmitEditing}
             onKeyPress={Platform.OS === 'web' ? this.onWebKey : undefined}
-            accessibilityLabel="auto-reply-input"
+            accessibilityLabel={this.texts.inputLabel}
+            testID="auto-reply-input"
           />
           <Pressable
             onPress={this.sendMsg}
             accessibilityRole="button"
-            accessibilityLabel="send-msg"
+            accessibilityLabel={this.texts.sendLabel}
+            testID="send-msg"
             style={styles.send}
             hitSlop={8}
           >

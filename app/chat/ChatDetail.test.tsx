@@ -213,7 +213,7 @@ describe('conversation: opening', () => {
     expect(typeof options().headerRight === 'function').toBe(button);
     if (button) {
       render(options().headerRight());
-      fireEvent.press(screen.getByLabelText('attention'));
+      fireEvent.press(screen.getByTestId('attention'));
       expect(navigation.navigate).toHaveBeenCalledWith('ChatOrderDetail', { orderID: 12 });
     }
   });
@@ -236,7 +236,7 @@ describe('conversation: opening', () => {
 
   it('opens the camera screen with the pod, order and worker', async () => {
     const { navigation } = await openAnswered({});
-    fireEvent.press(screen.getByLabelText('chat-camera'));
+    fireEvent.press(screen.getByTestId('chat-camera'));
     expect(navigation.navigate).toHaveBeenCalledWith('ChatCamera', {
       pod_id: '7',
       order_id: 12,
@@ -259,7 +259,7 @@ describe('conversation: sending and new messages', () => {
   it('sends the text untrimmed with the pod id as received, and shows it only when echoed, once', async () => {
     const { deliver, father } = await openAnswered({});
     fireEvent.changeText(screen.getByTestId('chat-input'), ' hi there\n');
-    fireEvent.press(screen.getByLabelText('send-msg'));
+    fireEvent.press(screen.getByTestId('send-msg'));
     expect(emitted('new message')).toEqual([{ message: ' hi there\n', podId: '7' }]);
     await waitFor(() => expect(screen.getByTestId('chat-input').props.value).toBe(''));
     expect(screen.queryByText(' hi there\n')).toBeNull();
@@ -278,7 +278,7 @@ describe('conversation: sending and new messages', () => {
     async (text) => {
       await openAnswered({});
       fireEvent.changeText(screen.getByTestId('chat-input'), text);
-      fireEvent.press(screen.getByLabelText('send-msg'));
+      fireEvent.press(screen.getByTestId('send-msg'));
       expect(emitted('new message')).toEqual([]);
       expect(screen.getByTestId('chat-input').props.value).toBe(text);
     },
@@ -316,7 +316,7 @@ describe('conversation: sending and new messages', () => {
 
 describe('conversation: voice note upload', () => {
   async function recordAndUse() {
-    fireEvent.press(screen.getByLabelText('chat-mic'));
+    fireEvent.press(screen.getByTestId('chat-mic'));
     fireEvent.press(await screen.findByLabelText('record'));
     await waitFor(() => expect(fakes.recorder.state).toBe('recording'));
     fakes.recorder.advance(2500);
@@ -379,13 +379,13 @@ describe('conversation: voice note upload', () => {
     await waitFor(() => expect(fakes.dialogs.shown).toHaveLength(1));
     act(() => fakes.dialogs.press('取消'));
 
-    fireEvent.press(screen.getByLabelText('chat-mic'));
+    fireEvent.press(screen.getByTestId('chat-mic'));
     expect(await screen.findByText('2s')).toBeTruthy();
     const held = fakes.http.hold('chat_send_message.php');
     fireEvent.press(screen.getByLabelText('使用'));
     await waitFor(() => expect(held.request).toBeDefined());
     // A second "Use" while the take is on its way sends nothing more.
-    fireEvent.press(screen.getByLabelText('chat-mic'));
+    fireEvent.press(screen.getByTestId('chat-mic'));
     fireEvent.press(await screen.findByLabelText('使用'));
     await act(async () => {});
     expect(fakes.http.requestsTo('chat_send_message.php')).toHaveLength(2);

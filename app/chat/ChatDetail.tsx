@@ -47,6 +47,7 @@ import type { MessageRow, PodRow } from './rows';
 
 const zh = {
   title: '單號:',
+  orderDetail: '柯打詳情',
   closed: '對話已結束',
   uploading: '附件上傳中...',
   profile: '師傅資料',
@@ -57,6 +58,7 @@ const zh = {
 };
 const en: typeof zh = {
   title: 'Order#',
+  orderDetail: 'Order details',
   closed: '對話已結束',
   uploading: '附件上傳中...',
   profile: 'Profile',
@@ -172,7 +174,8 @@ export default class ChatDetail extends Component<Props, State> {
               <Pressable
                 onPress={() => navigation.navigate('ChatOrderDetail', { orderID: orderId })}
                 accessibilityRole="button"
-                accessibilityLabel="attention"
+                accessibilityLabel={this.texts.orderDetail}
+                testID="attention"
                 style={styles.headerButton}
               >
                 <Image source={attention} style={styles.attention} />
@@ -443,5 +446,5 @@ const styles = StyleSheet.create({
   hiddenInput: { height: 20, backgroundColor: '#fff' },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   closedImage: { width: 120, height: 120, marginBottom: 16 },
-  closedText: { fontSize: 18, color: '#777' },
+  closedText: { fontSize: 18, color: '#666' },
 });

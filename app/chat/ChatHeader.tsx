@@ -9,8 +9,8 @@ import { CachedImage } from './CachedImage';
 import { calleeIconPath } from './engineFiles';
 import type { PodInfo } from './engineTypes';
 
-const zh = { more: '查看更多', ratings: '個評分', call: '致電' };
-const en: typeof zh = { more: 'View', ratings: 'Ratings', call: 'Call' };
+const zh = { more: '查看更多', ratings: '個評分', call: '致電', stars: (n: number) => `評分 ${n} / 5` };
+const en: typeof zh = { more: 'View', ratings: 'Ratings', call: 'Call', stars: (n: number) => `Rated ${n} of 5` };
 
 /** Asks the phone to dial the number, with the platform's confirmation prompt where it has one. */
 export function phoneCall(number: string): void {
@@ -24,7 +24,12 @@ const STAR_SPACING = 5;
 export function Stars({ average }: { average: number }) {
   const full = Math.min(5, Math.max(0, Math.round(average)));
   return (
-    <View style={styles.stars} accessibilityLabel={`${full} / 5`} testID="stars">
+    <View
+      style={styles.stars}
+      accessibilityRole="image"
+      accessibilityLabel={(APP.lang === 'en' ? en : zh).stars(full)}
+      testID="stars"
+    >
       {[0, 1, 2, 3, 4].map((i) => (
         <Image
           key={i}
@@ -123,7 +128,7 @@ const styles = StyleSheet.create({
   avatarColumn: { width: 80, alignItems: 'center' },
   avatarButton: { alignItems: 'center' },
   avatar: { width: 50, height: 50, borderRadius: 25 },
-  small: { fontSize: 11, color: '#777', marginTop: 2 },
+  small: { fontSize: 11, color: '#666', marginTop: 2 },
   // Flexes so that the three columns always fit the window.
   middle: { flex: 1, justifyContent: 'center' },
   name: { fontSize: 16, color: '#000' },
@@ -131,7 +136,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', marginTop: 3 },
   star: { width: STAR_SIZE, height: STAR_SIZE },
   starGap: { marginLeft: STAR_SPACING },
-  count: { fontSize: 12, color: '#777', marginTop: 3 },
+  count: { fontSize: 12, color: '#666', marginTop: 3 },
   callColumn: { width: 50, alignItems: 'center' },
   callButton: { alignItems: 'center' },
   phone: { width: 27, height: 27 },

@@ -6,6 +6,9 @@ import { APP } from '../shell/APP';
 import { TextInput } from '../shell/Text';
 import { webReturnKey } from './returnKey';
 
+const zh = { camera: '傳送相片', input: '輸入訊息', mic: '錄音', send: '傳送' };
+const en: typeof zh = { camera: 'Send a photo', input: 'Message', mic: 'Record a voice note', send: 'Send' };
+
 interface Props {
   chatMessage: string;
   onChangeText(text: string): void;
@@ -18,9 +21,10 @@ interface Props {
 
 /** Camera button, text box, and the microphone (empty box) or the send button. */
 export function ChatInputBar({ chatMessage, onChangeText, onReturn, onSend, onCamera, onMic }: Props) {
+  const t = APP.lang === 'en' ? en : zh;
   return (
     <View style={styles.bar} testID="input-bar">
-      <Pressable onPress={onCamera} accessibilityRole="button" accessibilityLabel="chat-camera">
+      <Pressable onPress={onCamera} accessibilityRole="button" accessibilityLabel={t.camera} testID="chat-camera">
         <Image source={chatCamera} style={styles.icon} />
       </Pressable>
       <TextInput
@@ -32,14 +36,15 @@ export function ChatInputBar({ chatMessage, onChangeText, onReturn, onSend, onCa
         submitBehavior="submit"
         onSubmitEditing={onReturn}
         onKeyPress={Platform.OS === 'web' ? webReturnKey(onReturn) : undefined}
+        accessibilityLabel={t.input}
         testID="chat-input"
       />
       {chatMessage === '' ? (
-        <Pressable onPress={onMic} accessibilityRole="button" accessibilityLabel="chat-mic">
+        <Pressable onPress={onMic} accessibilityRole="button" accessibilityLabel={t.mic} testID="chat-mic">
           <Image source={chatMic} style={styles.icon} />
         </Pressable>
       ) : (
-        <Pressable onPress={onSend} accessibilityRole="button" accessibilityLabel="send-msg">
+        <Pressable onPress={onSend} accessibilityRole="button" accessibilityLabel={t.send} testID="send-msg">
           <Image source={sendMsg} style={styles.icon} />
         </Pressable>
       )}

@@ -79,8 +79,9 @@ describe('chat list', () => {
     });
     await answer([older, newer]);
 
+    // Each row is named by what it shows, the unread count in words at the end.
     const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(names).toEqual(['張師傅', '何姑娘']);
+    expect(names).toEqual(['張師傅，21/12/2026，# 321，3，冷氣清洗，3 則未讀訊息', '何姑娘，5/3/2026，# 0，冷氣清洗']);
     expect(screen.getByText('# 0')).toBeTruthy();
     expect(screen.getByText('# 321')).toBeTruthy();
     expect(screen.getByText('5/3/2026')).toBeTruthy();
@@ -101,7 +102,7 @@ describe('chat list', () => {
     const undated = serverPod({ mdate, calleeName: '無日期' });
     const dated = serverPod({ mdate: '2026-03-05 09:00:00' });
     await answer([undated, dated]);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel.split('，')[0])).toEqual([
       '張師傅',
       '無日期',
     ]);

@@ -29,6 +29,21 @@ const en: typeof zh = {
   noRecord: 'No Record',
 };
 
+const unreadLabel = { zh: (n: number) => `${n} 則未讀訊息`, en: (n: number) => `${n} unread` };
+
+/**
+ * What a screen reader says for a pod row: its texts in the order they show (so the name said aloud
+ * to voice control matches what is seen), then the unread count in words. Two pods of one worker
+ * differ by their date and order number.
+ */
+export function podRowLabel(p: Pick<RowProps, 'calleeName' | 'mdate' | 'orderId' | 'unread' | 'subcategory'>): string {
+  const parts = [p.calleeName, p.mdate === null ? '' : dateLabel(new Date(p.mdate)), `# ${p.orderId}`];
+  if (p.unread > 0) parts.push(String(p.unread));
+  parts.push(p.subcategory);
+  if (p.unread > 0) parts.push(unreadLabel[APP.lang === 'en' ? 'en' : 'zh'](p.unread));
+  return parts.filter((s) => s !== '').join('，');
+}
+
 // The same in both languages.
 const BAD_POD = { title: '請注意', message: '記錄異常，請聯絡客服查詢。', button: '好的' };
 
@@ -76,7 +91,7 @@ const PodListRow = memo(function PodListRow(p: RowProps) {
       style={styles.row}
       onPress={() => p.onPress(p.podId)}
       accessibilityRole="button"
-      accessibilityLabel={p.calleeName}
+      accessibilityLabel={podRowLabel(p)}
       testID={`pod-${p.podId}`}
     >
       <CachedImage
@@ -94,7 +109,8 @@ const PodListRow = memo(function PodListRow(p: RowProps) {
         </View>
         {p.debugMode ? <Text style={styles.debug}>{`(DEBUG : Pod #${p.podId})`}</Text> : null}
         <View style={styles.line}>
-          <Text style={styles.order}>{`# ${p.orderId}`}</Text>
+          {/* The blank keeps the number apart from the badge's when the row is read as one text. */}
+          <Text style={styles.order}>{`# ${p.orderId} `}</Text>
           {p.unread > 0 ? (
             <View style={styles.badge} testID="unread-badge">
               <Text style={styles.badgeText}>{p.unread}</Text>
@@ -283,7 +299,7 @@ const styles = StyleSheet.create({
   bar: { height: 12, borderRadius: 4, marginVertical: 4 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 22 },
   name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333' },
-  date: { fontSize: 12, color: '#999', marginLeft: 8 },
+  date: { fontSize: 12, color: '#666', marginLeft: 8 },
   debug: { fontSize: 12, color: 'red' },
   order: { fontSize: 14, color: '#666' },
   badge: {
@@ -300,5 +316,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   emptyImage: { width: 120, height: 120, resizeMode: 'contain', marginBottom: 16 },
   emptyFirst: { fontSize: 18, color: '#333', marginBottom: 6 },
-  emptySecond: { fontSize: 14, color: '#999' },
+  emptySecond: { fontSize: 14, color: '#666' },
 });

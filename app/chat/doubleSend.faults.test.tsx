@@ -28,8 +28,8 @@ beforeEach(() => {
 });
 
 /** Presses the button twice, each press a tap of its own, as a quick double tap arrives. */
-async function doubleTap(label: string) {
-  const button = screen.getByLabelText(label);
+async function doubleTap(testID: string) {
+  const button = screen.getByTestId(testID);
   await act(async () => fireEvent.press(button));
   await act(async () => fireEvent.press(button));
 }
@@ -73,7 +73,7 @@ it('the auto-reply page sends a text into the page once for a double tap on send
       screenProps={{} as never}
     />,
   );
-  fireEvent.changeText(screen.getByLabelText('auto-reply-input'), '3');
+  fireEvent.changeText(screen.getByTestId('auto-reply-input'), '3');
   await doubleTap('send-msg');
   expect(fakes.webPages.last()!.sent).toEqual(['["sendMessage","3"]']);
 });

@@ -78,10 +78,20 @@ export default class ChatCamera extends PhotoScreen<'ChatCamera', State> {
     if (this.state.dismissBtn) return <Text style={styles.uploading}>{this.texts.uploading}</Text>;
     return (
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="cancel" onPress={() => this._goBack()}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={this.texts.cancelLabel}
+          testID="cancel"
+          onPress={() => this._goBack()}
+        >
           <Image source={cancel} style={styles.button} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="confirm" onPress={this._uploadImage}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={this.texts.sendLabel}
+          testID="confirm"
+          onPress={this._uploadImage}
+        >
           <Image source={confirm} style={styles.button} />
         </Pressable>
       </View>

@@ -77,10 +77,10 @@ describe('image viewer', () => {
       area.props.onResponderGrant(pinch(100));
       area.props.onResponderMove(pinch(130));
     });
-    expect(screen.getByTestId('zoom-area').props.accessibilityLabel).toBe('zoom 1.30');
+    expect(screen.getByTestId('zoom-area').props.accessibilityLabel).toBe('相片，放大 1.30 倍');
     act(() => area.props.onResponderMove(pinch(400)));
-    expect(screen.getByTestId('zoom-area').props.accessibilityLabel).toBe('zoom 1.50');
+    expect(screen.getByTestId('zoom-area').props.accessibilityLabel).toBe('相片，放大 1.50 倍');
     act(() => area.props.onResponderMove(pinch(10)));
-    expect(screen.getByTestId('zoom-area').props.accessibilityLabel).toBe('zoom 1.00');
+    expect(screen.getByTestId('zoom-area').props.accessibilityLabel).toBe('相片，放大 1.00 倍');
   });
 });

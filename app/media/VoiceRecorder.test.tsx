@@ -63,7 +63,7 @@ async function pass(ms: number) {
 }
 
 const count = () => screen.getByText(/^\d+s$/).props.children as string;
-const barOpen = () => screen.queryByLabelText('close') !== null;
+const barOpen = () => screen.queryByTestId('close') !== null;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -251,7 +251,7 @@ describe('close', () => {
       await press(label);
       await pass(2000);
     }
-    await press('close');
+    await press('關閉');
     expect(closed).toEqual(['close']);
     expect(used).toEqual([]);
     expect(fakes.recorder.state).toBe(state);
@@ -374,7 +374,7 @@ describe('permission and opening', () => {
     await pass(2000);
     expect(fakes.recorder.state).toBe('idle');
     expect(fakes.dialogs.shown).toEqual([]);
-    await press('close');
+    await press('關閉');
     expect(barOpen()).toBe(false);
   });
 });
@@ -411,7 +411,7 @@ describe('recorder errors', () => {
     await open();
     await press('record');
     fakes.recorder.failNext('stop');
-    await press('close');
+    await press('關閉');
     expect(closed).toEqual(['close']);
     expect(barOpen()).toBe(false);
   });

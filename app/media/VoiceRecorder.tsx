@@ -44,6 +44,7 @@ import { close, closeBlank, record, stop } from '../img';
 import { platform, type RecordingResult, type Sound } from '../platform';
 import { APP } from '../shell/APP';
 import { confirmAlert, openSettingPage, pureAlert, requestAndroidAudioRight } from '../shell/common';
+import { commonLabel } from '../shell/labels';
 import { Text } from '../shell/Text';
 import {
   BLANK_PLAY,
@@ -464,7 +465,8 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
           <Text style={styles.time}>{`${this.state.currentTime}s`}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={commonLabel('close')}
+            testID="close"
             onPress={this._closeBar}
             hitSlop={8}
           >

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { noImage } from '../img';
+import { APP } from '../shell/APP';
 import {
   MIN_ZOOM,
   clampOffset,
@@ -23,6 +24,12 @@ import {
   type Offset,
   type Size,
 } from './zoom';
+
+/** The photo and how far it is zoomed, as a screen reader says it. */
+export function zoomLabel(scale: number): string {
+  const zoom = scale.toFixed(2);
+  return APP.lang === 'en' ? `Photo, zoom ${zoom}` : `相片，放大 ${zoom} 倍`;
+}
 
 interface Props {
   uri: string;
@@ -142,7 +149,8 @@ export class ZoomableImage extends Component<Props, State> {
         style={styles.area}
         onLayout={this.onLayout}
         testID="zoom-area"
-        accessibilityLabel={`zoom ${scale.toFixed(2)}`}
+        accessibilityRole="image"
+        accessibilityLabel={zoomLabel(scale)}
         {...wheel}
         {...this.responder.panHandlers}
       >

@@ -14,6 +14,9 @@ const zh = {
   uploading: '上載中，請稍候',
   uploadFailedTitle: '上載失敗',
   uploadFailedMessage: '相片未能上載，請再試一次。',
+  /** What a screen reader says for the photo screen's two picture buttons. */
+  cancelLabel: '取消',
+  sendLabel: '傳送相片',
 };
 export type PhotoTexts = typeof zh;
 const en: PhotoTexts = {
@@ -29,6 +32,8 @@ const en: PhotoTexts = {
   uploading: zh.uploading,
   uploadFailedTitle: 'Upload failed',
   uploadFailedMessage: 'The photo could not be uploaded. Please try again.',
+  cancelLabel: 'Cancel',
+  sendLabel: 'Send the photo',
 };
 
 export function photoTexts(lang: string): PhotoTexts {

@@ -198,11 +198,11 @@ describe('conversation photo screen', () => {
     const photo = await chosen();
     expect(screen.getByTestId('chat-camera-photo').props.source).toEqual({ uri: photo.uri });
     const held = fakes.http.hold('chat_send_message.php');
-    fireEvent.press(screen.getByLabelText('confirm'));
+    fireEvent.press(screen.getByTestId('confirm'));
     await settle();
     expect(screen.getByText('上載中，請稍候')).toBeTruthy();
     expect(screen.getByTestId('uploading')).toBeTruthy();
-    expect(screen.queryByLabelText('confirm')).toBeNull();
+    expect(screen.queryByTestId('confirm')).toBeNull();
     const [request] = fakes.http.requests;
     expect(request!.url).toBe(`${APP.domain}/chat_send_message.php`);
     expect(request!.fields).toEqual([
@@ -226,7 +226,7 @@ describe('conversation photo screen', () => {
       APP.lang = lang;
       const photo = await chosen();
       failure();
-      fireEvent.press(screen.getByLabelText('confirm'));
+      fireEvent.press(screen.getByTestId('confirm'));
       await settle();
       expect(fakes.dialogs.last()).toMatchObject(
         lang === 'en'
@@ -238,7 +238,7 @@ describe('conversation photo screen', () => {
       expect(navigation.goBack).not.toHaveBeenCalled();
 
       fakes.http.reply({ error: 0 }, 'chat_send_message.php');
-      fireEvent.press(screen.getByLabelText('confirm'));
+      fireEvent.press(screen.getByTestId('confirm'));
       await settle();
       const [first, second] = fakes.http.requestsTo('chat_send_message.php');
       expect(second!.fields).toEqual(first!.fields);
@@ -253,7 +253,7 @@ describe('conversation photo screen', () => {
   it('an upload still under way keeps the lock and the indicator', async () => {
     await chosen();
     fakes.http.hold('chat_send_message.php');
-    fireEvent.press(screen.getByLabelText('confirm'));
+    fireEvent.press(screen.getByTestId('confirm'));
     await settle();
     expect(screen.getByTestId('uploading')).toBeTruthy();
     expect(screen.getByText('上載中，請稍候')).toBeTruthy();
@@ -263,7 +263,7 @@ describe('conversation photo screen', () => {
   it('a double tap on confirm posts one upload', async () => {
     await chosen();
     fakes.http.hold('chat_send_message.php');
-    const button = screen.getByLabelText('confirm');
+    const button = screen.getByTestId('confirm');
     fireEvent.press(button);
     fireEvent.press(button);
     await settle();
@@ -272,7 +272,7 @@ describe('conversation photo screen', () => {
 
   it('cancel goes back without sending', async () => {
     await chosen();
-    fireEvent.press(screen.getByLabelText('cancel'));
+    fireEvent.press(screen.getByTestId('cancel'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(fakes.http.requests).toEqual([]);
   });
@@ -324,7 +324,7 @@ describe('photo files', () => {
     await choose('相簿');
     if (send) {
       reply!();
-      fireEvent.press(screen.getByLabelText('confirm'));
+      fireEvent.press(screen.getByTestId('confirm'));
       await settle();
     }
     expect(fakes.picker.discarded).toEqual([]);
@@ -338,7 +338,7 @@ describe('photo files', () => {
     const photo = fakes.picker.queuePhoto();
     await choose('相簿');
     const held = fakes.http.hold('chat_send_message.php');
-    fireEvent.press(screen.getByLabelText('confirm'));
+    fireEvent.press(screen.getByTestId('confirm'));
     await settle();
     screen.unmount();
     await settle();

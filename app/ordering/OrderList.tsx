@@ -324,13 +324,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonShown: { backgroundColor: APP.mainColor },
-  buttonText: { fontSize: 15, color: APP.mainColor, fontWeight: '600' },
+  // The main colour as text on white reads 2.2:1; a darker shade of it reads 5.4:1.
+  buttonText: { fontSize: 15, color: '#a65300', fontWeight: '600' },
   buttonTextShown: { color: '#fff' },
   remark: { marginHorizontal: 10, marginTop: 10, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 6 },
-  remarkText: { fontSize: 13, color: '#777', lineHeight: 18 },
+  remarkText: { fontSize: 13, color: '#666', lineHeight: 18 },
   empty: { alignItems: 'center', paddingTop: 40 },
   emptyImage: { width: 200, height: 200 },
   emptyFirst: { marginTop: 12, fontSize: 17, color: '#555', fontWeight: '600' },
-  emptySecond: { marginTop: 6, fontSize: 14, color: '#888', textAlign: 'center', paddingHorizontal: 20 },
+  emptySecond: { marginTop: 6, fontSize: 14, color: '#666', textAlign: 'center', paddingHorizontal: 20 },
   footer: { height: 220 },
 });

@@ -24,6 +24,8 @@ interface Props {
   onPress: (id: number) => void;
 }
 
+const workersLabel = { zh: (n: number) => `${n} 位師傅已連繫`, en: (n: number) => `${n} connected` };
+
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
@@ -32,7 +34,23 @@ export function OrderRow({ order, id, lang, texts, subcatName, showWorkers, onPr
   const tag = statusTag(order.status);
   const detail = text(order.detail);
   const workers = workerIcons(order.num_connect);
-  const label = `${texts.orderNo}${id}`;
+  const number = `${texts.orderNo}${id}`;
+  const place = `${text(order.district)} ${text(order.address)}`;
+  const about = `${texts.detail}${detail === '' ? texts.noDetail : detail}`;
+  // Its texts in the order they show, so voice control can say what is seen; the icons in words last.
+  const label = [
+    subcatName,
+    tag ? tag[lang] : '',
+    place.trim(),
+    about,
+    showWorkers ? texts.worker : '',
+    showWorkers && workers === 'matching' ? texts.matching : '',
+    orderDay(order.cdate),
+    number,
+    showWorkers && typeof workers === 'number' && workers > 0 ? workersLabel[lang](workers) : '',
+  ]
+    .filter((s) => s !== '')
+    .join('，');
   return (
     <Pressable
       style={styles.card}
@@ -52,10 +70,10 @@ export function OrderRow({ order, id, lang, texts, subcatName, showWorkers, onPr
         ) : null}
       </View>
       <Text style={styles.place} numberOfLines={1}>
-        {`${text(order.district)} ${text(order.address)}`}
+        {place}
       </Text>
       <Text style={styles.detail} numberOfLines={2}>
-        {`${texts.detail}${detail === '' ? texts.noDetail : detail}`}
+        {about}
       </Text>
       {showWorkers ? (
         <View style={styles.workers}>
@@ -71,7 +89,7 @@ export function OrderRow({ order, id, lang, texts, subcatName, showWorkers, onPr
       ) : null}
       <View style={[styles.line, styles.foot]}>
         <Text style={styles.small}>{orderDay(order.cdate)}</Text>
-        <Text style={styles.small}>{label}</Text>
+        <Text style={styles.small}>{number}</Text>
       </View>
     </Pressable>
   );
@@ -101,5 +119,5 @@ const styles = StyleSheet.create({
   caption: { fontSize: 14, color: '#555' },
   icon: { width: 24, height: 24, marginRight: 4 },
   foot: { marginTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', paddingTop: 8 },
-  small: { fontSize: 12, color: '#999' },
+  small: { fontSize: 12, color: '#666' },
 });

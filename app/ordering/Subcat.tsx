@@ -62,7 +62,7 @@ export default class Subcat extends Component<ScreenComponentProps<'Subcat'>, St
               <Pressable
                 key={String(s.subcat_id)}
                 accessibilityRole="button"
-                accessibilityLabel={s.name}
+                accessibilityLabel={s.description ? `${s.name}，${s.description}` : s.name}
                 testID={`subcat-${s.subcat_id}`}
                 onPress={() => this.orderForm(s.subcat_id, s.name)}
                 style={({ pressed }) => [styles.card, { width: itemWidth }, pressed && styles.pressed]}
@@ -81,6 +81,9 @@ export default class Subcat extends Component<ScreenComponentProps<'Subcat'>, St
     );
   }
 }
+
+// The main colour, darkened to read at 4.5:1 as text on the white cards.
+const ACCENT = '#a65300';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
@@ -101,11 +104,11 @@ const styles = StyleSheet.create({
   nameFrame: {
     maxWidth: '100%',
     borderWidth: 1,
-    borderColor: APP.mainColor,
+    borderColor: ACCENT,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  name: { color: APP.mainColor, fontSize: 15, fontWeight: '600' },
+  name: { color: ACCENT, fontSize: 15, fontWeight: '600' },
   description: { marginTop: 8, fontSize: 13, lineHeight: 18, color: '#666' },
 });

@@ -118,6 +118,8 @@ export function Reviews(props: { width: number; comments: UserComment[]; tag: st
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.reviewRow}
+      // Holds nothing to press: reachable itself, so the arrow keys can scroll it.
+      focusable
       testID="reviews"
     >
       {props.comments.map((c, i) => (
@@ -229,7 +231,7 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   statBox: { ...card, marginHorizontal: 5, paddingVertical: 14, alignItems: 'center' },
   statValue: { fontSize: 26, lineHeight: 32, fontWeight: '700', color: ACCENT },
-  statCaption: { marginTop: 2, fontSize: 13, color: '#777' },
+  statCaption: { marginTop: 2, fontSize: 13, color: '#666' },
   reviewRow: { paddingHorizontal: 5, paddingVertical: 12 },
   reviewCard: { ...card, marginHorizontal: 5, padding: 10, minHeight: 112 },
   reviewHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
@@ -244,5 +246,5 @@ const styles = StyleSheet.create({
   articleImage: { width: 130, height: 78, borderRadius: 6, backgroundColor: '#eee' },
   articleText: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   articleTitle: { fontSize: 15, fontWeight: '600', color: '#333' },
-  articleSubtitle: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#888' },
+  articleSubtitle: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#666' },
 });

@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   column: { flexDirection: 'column' },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   pressed: { backgroundColor: '#eee' },
-  buttonText: { fontSize: 16, color: '#ff9600', fontWeight: '500' },
+  buttonText: { fontSize: 16, color: '#a65300', fontWeight: '500' },
 });

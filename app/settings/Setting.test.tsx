@@ -89,7 +89,7 @@ describe('rows', () => {
     for (const text of [...sections, ...rows, version, '中文', 'Eng'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('(03.019.06.77)')).toBeTruthy();
-    expect(screen.getByLabelText('lumenhub_logo')).toBeTruthy();
+    expect(screen.getByTestId('lumenhub_logo')).toBeTruthy();
   });
 
   it('shows the guest line without an id when there is none yet', async () => {

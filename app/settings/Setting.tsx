@@ -222,7 +222,8 @@ export default class Setting extends Component<ScreenComponentProps<'Setting'>, 
             source={lumenhubLogo}
             style={{ width, height: width / 3.2 }}
             resizeMode="contain"
-            accessibilityLabel="lumenhub_logo"
+            accessibilityLabel="Lumenhub"
+            testID="lumenhub_logo"
           />
         );
       }
@@ -253,14 +254,15 @@ export default class Setting extends Component<ScreenComponentProps<'Setting'>, 
   }
 }
 
-const BLUE = '#2d7ff9';
+// Blue that reads at 4.5:1 as a caption on white, and white on it as well.
+const BLUE = '#1a5fb4';
 // The browser build's switch takes its "on" colours from props the phone switch does not know.
 const WEB_SWITCH_COLOURS = { activeThumbColor: '#fff', activeTrackColor: APP.mainColor } as object;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
   sectionBand: { paddingHorizontal: 15, paddingTop: 16, paddingBottom: 6, backgroundColor: '#f2f2f2' },
-  sectionText: { fontSize: 13, color: '#888' },
+  sectionText: { fontSize: 13, color: '#666' },
   rowHolder: { backgroundColor: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 15 },
   pressed: { backgroundColor: '#f7f7f7' },
@@ -275,5 +277,5 @@ const styles = StyleSheet.create({
   langCurrentText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   langOtherText: { color: BLUE, fontSize: 16 },
   versionRow: { paddingHorizontal: 15, paddingVertical: 12 },
-  guest: { marginTop: 4, fontSize: 12, color: '#999' },
+  guest: { marginTop: 4, fontSize: 12, color: '#666' },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { loading } from '../img';
 import { APP } from './APP';
+import { commonLabel } from './labels';
 
 /** Laid over the lower half of the screen while a screen loads. */
 export function loadingIndicator() {
@@ -10,7 +11,8 @@ export function loadingIndicator() {
     <View
       style={[styles.overlay, { top: APP.height / 2 }]}
       pointerEvents="none"
-      accessibilityLabel="loading"
+      accessibilityRole="progressbar"
+      accessibilityLabel={commonLabel('loading')}
       testID="loading"
     >
       <Image source={loading} style={styles.image} />

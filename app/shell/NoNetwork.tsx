@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   image: { width: 200, height: 200 },
   title: { fontSize: 20, fontWeight: '600', marginTop: 16, color: '#333' },
-  line: { fontSize: 15, marginTop: 8, color: '#777' },
+  line: { fontSize: 15, marginTop: 8, color: '#666' },
 });

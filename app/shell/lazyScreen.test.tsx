@@ -35,7 +35,7 @@ describe('lazyScreen', () => {
     const { load, calls } = chunk();
     const Lazy = lazyScreen(load);
     render(<Lazy label="a" />);
-    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.getByLabelText('載入中')).toBeTruthy();
     expect(screen.queryByText('shown a')).toBeNull();
     await act(async () => calls[0]!.resolve());
     expect(screen.getByText('shown a')).toBeTruthy();
@@ -64,7 +64,7 @@ describe('lazyScreen', () => {
       const Lazy = lazyScreen(load);
       const view = render(<Lazy label="d" />);
       await act(async () => calls[0]!.reject(new Error('offline')));
-      expect(screen.getByLabelText('loading')).toBeTruthy();
+      expect(screen.getByLabelText('載入中')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(LAZY_RETRY_MS));
       expect(load).toHaveBeenCalledTimes(2);
       await act(async () => calls[1]!.resolve());

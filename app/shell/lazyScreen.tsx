@@ -1,6 +1,8 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { commonLabel } from './labels';
+
 export const LAZY_RETRY_MS = 2000;
 
 export interface LazyScreen<P extends object> {
@@ -53,8 +55,8 @@ export function lazyScreen<P extends object>(
     }, [Screen]);
     if (Screen) return <Screen {...props} />;
     return (
-      <View style={styles.waiting} accessibilityLabel="loading">
-        <ActivityIndicator color="#999" />
+      <View style={styles.waiting}>
+        <ActivityIndicator color="#999" accessibilityLabel={commonLabel('loading')} />
       </View>
     );
   }

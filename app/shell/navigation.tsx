@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarIcons } from '../img';
 import { APP } from './APP';
+import { commonLabel } from './labels';
 import { navigationRef, resetToTabs, selectTab, takePendingTab } from './navigationRef';
 import type { RootParamList, TabParamList } from './routes';
 import { ScreenPropsContext } from './screenProps';
@@ -63,7 +64,8 @@ function innerStack(innerName: string, Screen: ScreenClass, opts: InnerOptions =
                     {...p}
                     tintColor="#fff"
                     displayMode="minimal"
-                    accessibilityLabel="back"
+                    accessibilityLabel={commonLabel('back')}
+                    testID="back"
                     onPress={() => navigation.goBack()}
                   />
                 )
