@@ -92,3 +92,99 @@ test('Tab reaches only the shown screen: nothing of the tabs left behind', async
     JSON.stringify(reached),
   );
 });
+
+/** What the focused element is called: its name, else its test id. */
+const focused = () =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      name: (el?.getAttribute('aria-label') || el?.textContent || '').trim(),
+      testId: el?.getAttribute('data-testid') ?? '',
+    };
+  });
+
+/** Presses Tab until the focus is on what `wanted` picks; fails after `max` presses. */
+async function tabTo(what: string, wanted: (f: { name: string; testId: string }) => boolean, max = 80) {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if (wanted(await focused())) return;
+  }
+  assert.fail(`Tab never reached ${what}`);
+}
+
+const named = (name: string) => (f: { name: string }) => f.name === name;
+const byTestId = (id: string) => (f: { testId: string }) => f.testId === id;
+
+/** The stack's slide has ended: the heading with this title lies in the window. */
+async function shown(title: string | RegExp) {
+  const heading = page.getByRole('heading', { name: title, exact: true }).last();
+  await heading.waitFor();
+  await page.waitForFunction(
+    (el) => !!el && Math.abs(el.getBoundingClientRect().left - (window.innerWidth - el.getBoundingClientRect().width) / 2) < 60,
+    await heading.elementHandle(),
+  );
+  await page.waitForTimeout(400);
+}
+
+test('the keyboard alone: home, the order form, a conversation and the settings with Tab and Enter', async () => {
+  await page.goto(ports.webOrigin);
+  await page.getByTestId('home').waitFor();
+  await page.locator('body').focus();
+
+  // Home: a category, then a subcategory opens the order form.
+  await tabTo('the category 水電工程', named('水電工程'));
+  await page.keyboard.press('Enter');
+  await shown('服務類別');
+  await tabTo('a subcategory', byTestId('subcat-4'));
+  await page.keyboard.press('Enter');
+  // No microphone here: the form asks first; the dialog has the focus.
+  await page.getByRole('alertdialog').waitFor();
+  await tabTo('"否"', named('否'), 5);
+  await page.keyboard.press('Enter');
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  await tabTo('the first photo slot', byTestId('photo-slot-1'));
+  await page.keyboard.press('Enter');
+  await page.getByRole('alertdialog', { name: '上載圖片' }).waitFor();
+  await tabTo('"退出"', named('退出'), 5);
+  await page.keyboard.press('Enter');
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  await tabTo('the back arrow', named('返回'));
+  await page.keyboard.press('Enter');
+  await shown('服務類別');
+  await tabTo('the back arrow', named('返回'));
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '服務類別' }).waitFor({ state: 'detached' });
+
+  // A conversation: its row, the text box, the send button.
+  await tabTo('the message tab', named('訊息'));
+  await page.keyboard.press('Enter');
+  await page.getByText('張師傅', { exact: true }).first().waitFor();
+  await tabTo('the conversation with 張師傅', (f) => f.name.startsWith('張師傅，'));
+  await page.keyboard.press('Enter');
+  await shown(/^單號:/);
+  await tabTo('the text box', byTestId('chat-input'));
+  await page.keyboard.type('鍵盤打字');
+  await tabTo('the send button', named('傳送'), 5);
+  await page.keyboard.press('Enter');
+  await page.getByText('鍵盤打字', { exact: true }).waitFor();
+  await tabTo('the back arrow', named('返回'));
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: /^單號:/ }).waitFor({ state: 'detached' });
+
+  // Settings: an information page and back, then the language.
+  await tabTo('the settings tab', named('設定及其他'));
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Eng' }).waitFor();
+  await tabTo('"常見問題"', named('常見問題'));
+  await page.keyboard.press('Enter');
+  await shown('常見問題');
+  await tabTo('the back arrow', named('返回'));
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '常見問題' }).waitFor({ state: 'detached' });
+  await tabTo('"Eng"', named('Eng'));
+  await page.keyboard.press('Enter');
+  await page.getByText('Services').first().waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('lang')), '"en"');
+  await page.evaluate(() => localStorage.setItem('lang', '"zh"'));
+  assert.deepEqual(rig.errors, []);
+});

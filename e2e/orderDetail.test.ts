@@ -107,7 +107,7 @@ test('choosing and confirming a worker puts the order in progress, and the list 
   assert.equal((await serverOrder()).status, '1');
   await settled('order-detail-progress');
 
-  await page.getByRole('link', { name: 'back' }).last().click();
+  await page.getByRole('link', { name: '返回', exact: true }).last().click();
   await button('進行中').click();
   const row = page.getByRole('button', { name: `單號：${orderId}` });
   await row.waitFor();
@@ -129,7 +129,7 @@ test('finishing, then rating with stars, a price and a photo', async () => {
   await detail().getByRole('button', { name: '評分及最終價錢' }).click();
   await header('評分及最終價錢').waitFor();
   const rate = frame('rn_final_price.php');
-  await rate.getByRole('button', { name: '4', exact: true }).click();
+  await rate.getByRole('button', { name: '4 星', exact: true }).click();
   await rate.locator('#price').fill('680');
   await rate.locator('#comment').fill('準時到，做得乾淨。');
 
@@ -153,7 +153,7 @@ test('finishing, then rating with stars, a price and a photo', async () => {
   await detail().locator(`img[src="${src}"]`).waitFor();
   await settled('order-detail-rated');
 
-  await page.getByRole('link', { name: 'back' }).last().click();
+  await page.getByRole('link', { name: '返回', exact: true }).last().click();
   await button('紀錄').click();
   const row = page.getByRole('button', { name: `單號：${orderId}` });
   await row.waitFor();
@@ -201,7 +201,7 @@ test('cancelling another order answers the question dialog, and the list shows i
   await detail().getByText('原因：時間不合適').waitFor();
   await waitUntil(() => listRequests > before, 'order list request after cancelling');
 
-  await page.getByRole('link', { name: 'back' }).last().click();
+  await page.getByRole('link', { name: '返回', exact: true }).last().click();
   await button('紀錄').click();
   const row = page.getByRole('button', { name: `單號：${other}` });
   await row.waitFor();

@@ -31,6 +31,7 @@ interface SeedPod {
 }
 
 const SEED_SUBCATEGORY = 37; // 冷氣清洗
+const CHOSEN_WORKER = 3;
 const SEED_DISTRICT = '沙田';
 
 const PODS: SeedPod[] = [
@@ -100,7 +101,7 @@ function seedOrder(db: Db, guestId: number, now: number): number {
     tel: '',
     district: SEED_DISTRICT,
     address: '',
-    budget: '700',
+    budget: '$500 - $2,000',
     detail: '客廳同睡房各一部窗口機，有啲滴水',
     urgent: '0',
     device_os: '',
@@ -111,6 +112,12 @@ function seedOrder(db: Db, guestId: number, now: number): number {
   db.prepare('UPDATE orders SET status = 1, num_connect = 2, cdate = ? WHERE id = ?').run(
     minutesAgo(now, 1510),
     orderId,
+  );
+  // In progress means a worker was chosen: the one whose conversation goes on.
+  db.prepare('INSERT INTO order_progress (order_id, callee_id, mdate) VALUES (?, ?, ?)').run(
+    orderId,
+    CHOSEN_WORKER,
+    minutesAgo(now, 1475),
   );
   return orderId;
 }

@@ -55,7 +55,7 @@ export function registerOrderDevRoutes(route: DevRoute, ctx: ServerContext): voi
       tel: text(p, 'tel', '98765432'),
       district: text(p, 'district', '沙田'),
       address: text(p, 'address', '第一街 1 號'),
-      budget: text(p, 'budget', '500'),
+      budget: text(p, 'budget', '$500 - $2,000'),
       detail: text(p, 'detail', '', 5000),
       urgent: '0',
       device_os: 'web',

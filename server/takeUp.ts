@@ -3,6 +3,7 @@ import type { ServerMessage, ServerPod } from './chatStore';
 import type { Db } from './db';
 import { freeWorkers, recountWorkers } from './orderChanges';
 import { getOrder } from './orders';
+import { WORKER_CATEGORIES } from './seed/workers';
 import type { WorkerSimulator } from './simulator';
 
 /** How long after an order is placed a worker takes it up. */
@@ -19,12 +20,16 @@ export function takeUpOrder(
 ): { pod: ServerPod; message: ServerMessage } | null {
   const order = getOrder(db, orderId);
   if (!order || order.deleted || order.status !== 0) return null;
-  const free = freeWorkers(db, orderId);
+  const sub = findSubcategory(readCatalogue(db), order.subcategory_id);
+  // Only workers of the order's trade; a subcategory outside the catalogue is anyone's.
+  const catId = sub ? Number(sub.cat_id) : null;
+  const free = freeWorkers(db, orderId).filter(
+    (id) => catId === null || (WORKER_CATEGORIES[id] ?? []).includes(catId),
+  );
   if (free.length === 0) return null;
   // Spread the orders over the workers rather than always waking the first one.
   const workerId = free[(orderId - 1) % free.length]!;
   const worker = simulator.worker(workerId);
-  const sub = findSubcategory(readCatalogue(db), order.subcategory_id);
   const job = sub ? `「${sub.name_zh}」` : '';
   const greeting = `你好，我係${worker.name_zh}，收到你嘅${job}柯打，想了解多啲詳情，方便傾下嗎？`;
   const opened = simulator.openPod(order.guest_id, workerId, { orderId, greeting });

@@ -44,7 +44,7 @@ const STYLE = `
     white-space: pre-wrap; word-break: break-word; }
   .msg.me { background: #ff9600; color: #fff; margin-left: auto; }
   .msg .muted { font-size: 12px; }
-  .msg.me .muted { color: #ffe7c2; }
+  .msg.me .muted { color: #fff; }
   .msg img { display: block; max-width: 100%; border-radius: 6px; cursor: pointer; }
   audio { width: 220px; }
 `;

@@ -44,12 +44,9 @@ export const MESSAGE_MAX = 1000;
 export const CONTACT_MAX = 100;
 
 const STYLE = `
-  label { display: block; margin: 14px 0 4px; font-size: 14px; color: #555; }
-  select, input, textarea { width: 100%; box-sizing: border-box; font-size: 16px; padding: 8px;
-    border: 1px solid #ccc; border-radius: 6px; font-family: inherit; }
   textarea { min-height: 120px; }
   #status { min-height: 22px; margin: 10px 0; }
-  .ok { color: #5DB046; } .err { color: #FF5C6D; }
+  .ok { color: #2e7d32; } .err { color: #c62828; }
   .item { border-top: 1px solid #eee; padding: 10px 0; white-space: pre-wrap; }
   h2 { font-size: 17px; margin: 24px 0 6px; }
 `;
@@ -90,7 +87,7 @@ export function commentPage(app: FastifyInstance, ctx: ServerContext): void {
   <label for="message">${escapeHtml(t.message)}</label>
   <textarea id="message" name="message" maxlength="${MESSAGE_MAX}"></textarea>
   <p id="status" role="status"></p>
-  <button id="send" type="submit">${escapeHtml(t.send)}</button>
+  <button id="send" type="submit" class="wide">${escapeHtml(t.send)}</button>
 </form>
 <h2>${escapeHtml(t.earlier)}</h2>
 <div id="earlier">${earlier.map((c) => itemHtml(t, c)).join('\n')}</div>`;

@@ -46,7 +46,7 @@ export const REGIONS: Region[] = [
 ];
 
 const STYLE = `
-  h2 { font-size: 15px; color: #888; font-weight: normal; margin: 18px 0 8px; }
+  h2 { font-size: 15px; color: #666; font-weight: normal; margin: 18px 0 8px; }
   .districts { display: flex; flex-wrap: wrap; gap: 8px; }
   .districts button { background: #fff; color: #333; border: 1px solid #ff9600; padding: 8px 14px; }
 `;

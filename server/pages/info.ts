@@ -9,7 +9,7 @@ const INFO_STYLE = `
   details { border-bottom: 1px solid #eee; padding: 12px 0; }
   summary { font-weight: 600; cursor: pointer; }
   details p { margin: 8px 0 0; color: #555; }
-  h2 { font-size: 17px; margin: 20px 0 6px; color: #ff9600; }
+  h2 { font-size: 17px; margin: 20px 0 6px; color: #a65300; }
   h2:first-of-type { margin-top: 0; }
 `;
 

@@ -22,7 +22,7 @@ export function noticePage(app: FastifyInstance, ctx: ServerContext): void {
             const title = lang === 'en' ? n.title_en : n.title_zh;
             const text = lang === 'en' ? n.body_en : n.body_zh;
             const date = dateText(new Date(n.mdate * 1000)).slice(0, 10);
-            return `<h1>${escapeHtml(title)}</h1><p class="muted">${date}</p><p>${escapeHtml(text)}</p>`;
+            return `<h2>${escapeHtml(title)}</h2><p class="muted">${date}</p><p>${escapeHtml(text)}</p>`;
           })
           .join('\n<hr>\n')
       : `<p class="muted">${empty}</p>`;

@@ -7,7 +7,7 @@ import { chosenWorker, guestOrder, progressOf, workersOnOrder, type WorkerOnOrde
 import type { OrderRow } from '../orders';
 import { langOf, type Lang } from '../seed/content';
 import { escapeHtml, renderPage } from './html';
-import { ORDER_STYLE, STEP_SCRIPT, sendPageError, starText, statusTag, workerCardHtml } from './orderKit';
+import { ORDER_STYLE, STEP_SCRIPT, sendPageError, starsHtml, statusTag, workerCardHtml } from './orderKit';
 import { scriptData } from './scriptData';
 
 const TEXTS = {
@@ -190,7 +190,7 @@ ${bridgeButton(t.finish, ['confirmAlert', 'finish', t.finish, t.finishBody, t.no
 ${bridgeButton(t.fail, ['confirmAlert', 'fail', t.fail, t.failBody, t.no, t.yes, t.failQuestion, ...t.failAnswers], 'wide danger')}`;
     case S.finished: {
       const rating = progress.rated
-        ? `<div class="card"><div class="name">${t.rated}</div><div class="stars">${starText(progress.stars)}</div>
+        ? `<div class="card"><div class="name">${t.rated}</div><div>${starsHtml(progress.stars, lang)}</div>
 <div>${escapeHtml(progress.comment)}</div>${progress.final_price ? `<div class="muted">${t.finalPrice}$${escapeHtml(progress.final_price)}</div>` : ''}
 ${progress.score_photo ? `<div class="thumbs"><img src="${escapeHtml(progress.score_photo)}" alt="" data-send="${escapeHtml(JSON.stringify(['viewPhoto', progress.score_photo, t.photo]))}"></div>` : ''}</div>`
         : bridgeButton(t.rate, ['finalPrice', `rn_final_price.php?${base}`, t.rate], 'wide');

@@ -61,7 +61,7 @@ const STYLE = `
     box-sizing: border-box; width: 100%; font-size: 16px; padding: 9px 10px; border: 1px solid #ccc;
     border-radius: 6px; background: #fff; color: #333; font-family: inherit; }
   .picker { text-align: left; }
-  .picker.empty { color: #999; }
+  .picker.empty { color: #666; }
   textarea { min-height: 96px; resize: vertical; }
   .check { display: flex; align-items: center; gap: 8px; margin: 14px 0; color: #333; font-size: 16px; }
   .check input { width: 20px; height: 20px; }

@@ -13,22 +13,16 @@ export const ORDER_STYLE = `
   .row .grow { flex: 1; min-width: 0; }
   .avatar { width: 56px; height: 56px; border-radius: 28px; object-fit: cover; background: #eee; }
   .name { font-weight: 600; font-size: 17px; }
-  .stars { color: #ff9600; letter-spacing: 1px; }
-  .tag { display: inline-block; color: #fff; border-radius: 4px; padding: 1px 8px; font-size: 14px; }
+  .stars { display: inline-block; vertical-align: -3px; }
+  /* Dark text on the status colours: white on them reads below 4.5:1. */
+  .tag { display: inline-block; color: #222; border-radius: 4px; padding: 1px 8px; font-size: 14px; }
   .actions { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 10px; }
-  .actions button, button.wide { flex: 1 1 auto; }
-  button.wide { width: 100%; margin: 8px 0; }
-  button.plain { background: #fff; color: #ff9600; border: 1px solid #ff9600; }
-  button.danger { background: #fff; color: #ff4c4c; border: 1px solid #ff4c4c; }
-  button:disabled { opacity: 0.5; }
-  dl { margin: 8px 0; } dt { color: #888; font-size: 14px; margin-top: 8px; } dd { margin: 0; white-space: pre-wrap; }
+  .actions button { flex: 1 1 auto; }
+  button.danger { background: #fff; color: #c62828; border: 1px solid #c62828; }
+  dl { margin: 8px 0; } dt { color: #666; font-size: 14px; margin-top: 8px; } dd { margin: 0; white-space: pre-wrap; }
   .thumbs { display: flex; gap: 8px; flex-wrap: wrap; }
   .thumbs img { width: 96px; height: 96px; object-fit: cover; border-radius: 6px; cursor: pointer; }
-  label { display: block; font-size: 14px; color: #666; margin: 12px 0 4px; }
-  input[type=text], textarea { box-sizing: border-box; width: 100%; font-size: 16px; padding: 9px 10px;
-    border: 1px solid #ccc; border-radius: 6px; font-family: inherit; }
-  textarea { min-height: 96px; resize: vertical; }
-  .error { color: #ff4c4c; font-size: 14px; min-height: 20px; }
+  [data-send][role=button] { display: block; cursor: pointer; border-radius: 8px; }
 `;
 
 export const STATUS_TAGS: Record<number, { zh: string; en: string; colour: string }> = {
@@ -46,9 +40,22 @@ export function statusTag(status: number, lang: Lang): string {
   return `<span class="tag" style="background:${tag.colour}">${escapeHtml(tag[lang])}</span>`;
 }
 
-export function starText(stars: number): string {
-  const full = Math.max(0, Math.min(5, Math.round(stars)));
-  return '★'.repeat(full) + '☆'.repeat(5 - full);
+export const STAR_PATH = 'M9 1.5l2.3 4.9 5.2.6-3.9 3.6 1.1 5.2L9 13.2l-4.7 2.6 1.1-5.2L1.5 7l5.2-.6z';
+let starsDrawn = 0;
+
+/**
+ * Five stars filled to the average (4.6 fills four and most of the fifth), as one picture named by
+ * the figure; drawn rather than written, so no glyph's colour has to meet text contrast.
+ */
+export function starsHtml(average: number, lang: Lang): string {
+  const value = Math.max(0, Math.min(5, Number.isFinite(average) ? average : 0));
+  const figure = Number.isInteger(value) ? String(value) : value.toFixed(1);
+  const name = lang === 'en' ? `Rated ${figure} of 5` : `評分 ${figure} / 5`;
+  const id = `stars-${++starsDrawn}`;
+  const stars = [0, 1, 2, 3, 4].map((i) => `<path transform="translate(${i * 18} 0)" d="${STAR_PATH}"/>`).join('');
+  return `<svg class="stars" role="img" aria-label="${name}" width="90" height="18" viewBox="0 0 90 18">
+<defs><clipPath id="${id}"><rect width="${(value / 5) * 90}" height="18"/></clipPath></defs>
+<g fill="#ddd">${stars}</g><g fill="#ff9600" clip-path="url(#${id})">${stars}</g></svg>`;
 }
 
 export const workerName = (w: WorkerCard, lang: Lang) => (lang === 'en' ? w.name_en : w.name_zh);
@@ -63,7 +70,7 @@ export function workerCardHtml(w: WorkerCard, lang: Lang, extra = ''): string {
     <div class="grow">
       <div class="name">${escapeHtml(workerName(w, lang))}</div>
       <div class="muted">${escapeHtml(trade)}</div>
-      <div><span class="stars">${starText(w.avg_star)}</span> <span class="muted">${w.avg_star.toFixed(1)} · ${scores}</span></div>
+      <div>${starsHtml(w.avg_star, lang)} <span class="muted">${w.avg_star.toFixed(1)} · ${scores}</span></div>
     </div>
   </div>${extra}
 </div>`;

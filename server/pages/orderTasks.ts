@@ -6,7 +6,7 @@ import { LIMITS, guestOrder, progressOf, workersOnOrder } from '../orderLife';
 import type { OrderRow } from '../orders';
 import { langOf, type Lang } from '../seed/content';
 import { escapeHtml, renderPage } from './html';
-import { ORDER_STYLE, STEP_SCRIPT, sendPageError, workerCardHtml, workerName } from './orderKit';
+import { ORDER_STYLE, STAR_PATH, STEP_SCRIPT, sendPageError, workerCardHtml, workerName } from './orderKit';
 import { scriptData } from './scriptData';
 
 /** The pages an order detail opens in the general web view: choose a worker, the memo, the rating. */
@@ -28,6 +28,7 @@ const TEXTS = {
     notFinished: '此柯打未完工，暫時不能評分。',
     ratedAlready: '此柯打已評分，謝謝。',
     stars: '評分',
+    starName: (n: number) => `${n} 星`,
     finalPrice: '最終價錢（港幣）',
     comment: '評語',
     photo: '完工相片',
@@ -55,6 +56,7 @@ const TEXTS = {
     notFinished: 'The job is not finished yet and cannot be rated.',
     ratedAlready: 'This order is rated already. Thank you.',
     stars: 'Rating',
+    starName: (n: number) => (n === 1 ? '1 star' : `${n} stars`),
     finalPrice: 'Final price (HKD)',
     comment: 'Comment',
     photo: 'Photo of the job',
@@ -168,8 +170,9 @@ save.addEventListener('click', function () {
 
 const STAR_STYLE = `
   .pick { display: flex; gap: 6px; }
-  .pick button { background: #fff; color: #ccc; font-size: 30px; padding: 0 4px; line-height: 1; }
-  .pick button.on { color: #ff9600; }
+  .pick button { background: #fff; color: #ccc; padding: 2px 4px; line-height: 0; }
+  .pick button[aria-pressed=true] { color: #ff9600; }
+  .pick svg { width: 30px; height: 30px; }
   #preview { display: none; width: 160px; height: 160px; object-fit: cover; border-radius: 6px; margin: 8px 0; }
 `;
 
@@ -180,19 +183,24 @@ const ratePage: Handler = (ctx, order, lang) => {
   if (order.status !== S.finished || progress.rated) {
     return { title: t.submit, body: `<p>${progress.rated ? t.ratedAlready : t.notFinished}</p>`, script: '' };
   }
+  // Drawn stars: a star that is on says so (pressed); no glyph colour has to meet text contrast.
   const stars = [1, 2, 3, 4, 5]
-    .map((n) => `<button type="button" data-star="${n}" aria-label="${n}">★</button>`)
+    .map(
+      (n) =>
+        `<button type="button" data-star="${n}" aria-label="${escapeHtml(t.starName(n))}" aria-pressed="false">` +
+        `<svg viewBox="0 0 18 18" aria-hidden="true" focusable="false"><path fill="currentColor" d="${STAR_PATH}"/></svg></button>`,
+    )
     .join('');
   const photo = progress.score_photo;
   const body = `<style>${STAR_STYLE}</style>
 <p>${t.rateIntro}</p>
-<label>${t.stars}</label>
-<div class="pick" id="stars">${stars}</div>
+<p class="label" id="stars-label">${t.stars}</p>
+<div class="pick" id="stars" role="group" aria-labelledby="stars-label">${stars}</div>
 <label for="price">${t.finalPrice}</label>
 <input type="text" id="price" inputmode="decimal" maxlength="${LIMITS.finalPrice}">
 <label for="comment">${t.comment}</label>
 <textarea id="comment" maxlength="${LIMITS.comment}"></textarea>
-<label>${t.photo}</label>
+<p class="label">${t.photo}</p>
 <img id="preview" alt=""${photo ? ` src="${escapeHtml(photo)}" style="display:block"` : ''}>
 <button type="button" id="photo" class="plain">${photo ? t.changePhoto : t.addPhoto}</button>
 <p class="error" id="error"></p>
@@ -209,7 +217,7 @@ $('stars').addEventListener('click', function (event) {
   if (!el) return;
   chosen = Number(el.getAttribute('data-star'));
   Array.prototype.forEach.call($('stars').children, function (b) {
-    b.className = Number(b.getAttribute('data-star')) <= chosen ? 'on' : '';
+    b.setAttribute('aria-pressed', String(Number(b.getAttribute('data-star')) <= chosen));
   });
 });
 $('photo').addEventListener('click', function () { send(['uploadScorePhoto']); });

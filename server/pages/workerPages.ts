@@ -7,14 +7,15 @@ import { parsePositiveId } from '../ids';
 import { ratingsOf, workerCard, workersOfGuest } from '../orderLife';
 import { langOf } from '../seed/content';
 import { escapeHtml, renderPage } from './html';
-import { ORDER_STYLE, sendPageError, starText, workerCardHtml } from './orderKit';
+import { ORDER_STYLE, sendPageError, starsHtml, workerCardHtml } from './orderKit';
 
 /** A worker's profile and the customer's own list of workers. */
 
 const TEXTS = {
   zh: {
     reviews: '顧客評語',
-    noReview: '暫未有評語。',
+    noRating: '暫未有評分。',
+    noWrittenReview: (n: number) => `${n} 個評分，暫未有文字評語。`,
     back: '返回',
     customer: '顧客',
     listIntro: '曾為你報價或服務的師傅：',
@@ -24,7 +25,8 @@ const TEXTS = {
   },
   en: {
     reviews: 'Reviews',
-    noReview: 'No reviews yet.',
+    noRating: 'No ratings yet.',
+    noWrittenReview: (n: number) => `${n} ratings, no written reviews yet.`,
     back: 'Back',
     customer: 'Customer',
     listIntro: 'Workers who quoted for you or served you:',
@@ -34,10 +36,18 @@ const TEXTS = {
   },
 };
 
+// A card that acts is a button: Enter and Space open it as a tap does.
 const CLICK_SCRIPT = `
 document.addEventListener('click', function (event) {
   var el = event.target.closest && event.target.closest('[data-send]');
   if (el) appBridge.send(el.getAttribute('data-send'));
+});
+document.addEventListener('keydown', function (event) {
+  var el = event.target;
+  if (!el.matches || !el.matches('[data-send][role=button]')) return;
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  appBridge.send(el.getAttribute('data-send'));
 });`;
 
 export function workerPages(app: FastifyInstance, ctx: ServerContext): void {
@@ -55,11 +65,11 @@ export function workerPages(app: FastifyInstance, ctx: ServerContext): void {
       const list = reviews.length
         ? reviews
             .map(
-              (r) => `<div class="card"><div class="stars">${starText(r.stars)}</div>
+              (r) => `<div class="card"><div>${starsHtml(r.stars, lang)}</div>
 <div>${escapeHtml(r.comment)}</div><div class="muted">${escapeHtml(r.caller_name || t.customer)} · ${escapeHtml(r.cdate.slice(0, 10))}</div></div>`,
             )
             .join('')
-        : `<p class="muted">${t.noReview}</p>`;
+        : `<p class="muted">${escapeHtml(worker.num_score > 0 ? t.noWrittenReview(worker.num_score) : t.noRating)}</p>`;
       const body = `<style>${ORDER_STYLE}</style>${workerCardHtml(worker, lang)}
 <h2>${t.reviews}</h2>${list}
 <button type="button" class="wide plain" data-send="closeWindow">${t.back}</button>`;
@@ -85,7 +95,7 @@ export function workerPages(app: FastifyInstance, ctx: ServerContext): void {
             `rn_callee_profile.php?callee_id=${w.id}&caller_id=${guestId}&order_id=0`,
             t.profile,
           ];
-          return `<div data-send="${escapeHtml(JSON.stringify(message))}" role="button">${workerCardHtml(w, lang)}</div>`;
+          return `<div data-send="${escapeHtml(JSON.stringify(message))}" role="button" tabindex="0">${workerCardHtml(w, lang)}</div>`;
         })
         .join('');
       const body = `<style>${ORDER_STYLE}</style>${

@@ -9,6 +9,18 @@ export interface WorkerSeed {
   num_score: number;
 }
 
+/** The categories each worker's trade serves: a worker takes up only orders of these. */
+export const WORKER_CATEGORIES: Record<number, number[]> = {
+  1: [1, 2], // plumber: home repairs, plumbing
+  2: [1, 2], // electrician
+  3: [25], // air-con
+  4: [26, 28], // painter: painting, whole-home renovation
+  5: [3, 27], // cleaner: cleaning, pest control
+  6: [1, 26, 28], // carpenter
+  7: [25], // air-con
+  8: [1, 27], // locksmith: home repairs, others
+};
+
 /** Worker ids 1..8: their avatars are the files /data/callee_avatar/<id>.jpg. */
 export const WORKERS: WorkerSeed[] = [
   {
@@ -75,8 +87,8 @@ export const WORKERS: WorkerSeed[] = [
     id: 7,
     name_zh: '王師傅',
     name_en: 'Mr Wong K.',
-    trade_zh: '裝修',
-    trade_en: 'renovation contractor',
+    trade_zh: '冷氣',
+    trade_en: 'air-con technician',
     tel: '91230007',
     avg_star: 4.8,
     num_score: 71,
