@@ -1,6 +1,6 @@
 // The server's "get messages" rows and the conversation screen the chat benchmarks share (in Node
 // and in the browser page).
-import type { ConversationFields, ConversationScreen } from '../app/chat/engineTypes';
+import type { ConversationFields, ConversationScreen } from '../app/chat/engine/types';
 
 export function serverMessages(size: number, podId = 501, firstId = 2): Record<string, unknown>[] {
   return Array.from({ length: size }, (_, i) => ({

@@ -5,7 +5,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { updatePodlistCache } from '../app/chat/engine';
-import type { ChatListFields, ChatListScreen } from '../app/chat/engineTypes';
+import type { ChatListFields, ChatListScreen } from '../app/chat/engine/types';
 import type { PodRow } from '../app/chat/rows';
 import { installFakePorts } from '../app/platform/fakes';
 import { APP } from '../app/shell/APP';

@@ -7,7 +7,7 @@ import React from 'react';
 import { MessageBubble } from '../chat/Bubbles';
 import ChatAutoReply from '../chat/ChatAutoReply';
 import ChatHistory from '../chat/ChatHistory';
-import { avatarUrl, calleeIconPath, mobCacheIcon, mobCacheImage, serverFileUrl } from '../chat/engineFiles';
+import { avatarUrl, calleeIconPath, mobCacheIcon, mobCacheImage, serverFileUrl } from '../chat/engine/files';
 import OrderList from '../ordering/OrderList';
 import { orderFormPath } from '../ordering/catalogue';
 import { installFakePorts, type FakePorts } from '../platform/fakes';

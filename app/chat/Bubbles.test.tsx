@@ -7,7 +7,7 @@ import { APP } from '../shell/APP';
 import { currentSound } from './audioPlayer';
 import { MessageBubble, sameBubble, type BubbleRecord } from './Bubbles';
 import { ChatHeader } from './ChatHeader';
-import type { PodInfo } from './engineTypes';
+import type { PodInfo } from './engine/types';
 
 const initial = { ...APP };
 let fakes: FakePorts;

@@ -10,8 +10,8 @@ import { currentSound, playAudio, type AudioBubble } from './audioPlayer';
 import { isCachedImagePath, isServerPath, localFileAddress } from './bubbleAddresses';
 import { CachedImage } from './CachedImage';
 import { dateLabel } from './dateLabels';
-import { serverFileUrl } from './engineFiles';
-import type { DisplayRecord } from './engineTypes';
+import { serverFileUrl } from './engine/files';
+import type { DisplayRecord } from './engine/types';
 
 /** The fields of a display record a bubble reads. */
 export type BubbleRecord = Omit<DisplayRecord, 'msgId'>;

@@ -42,7 +42,7 @@ import type {
   DisplayRecord,
   MessageTable,
   PodTable,
-} from './engineTypes';
+} from './engine/types';
 import type { MessageRow, PodRow } from './rows';
 
 const zh = {

@@ -6,8 +6,8 @@ import { platform } from '../platform';
 import { APP } from '../shell/APP';
 import { Text } from '../shell/Text';
 import { CachedImage } from './CachedImage';
-import { calleeIconPath } from './engineFiles';
-import type { PodInfo } from './engineTypes';
+import { calleeIconPath } from './engine/files';
+import type { PodInfo } from './engine/types';
 
 const zh = { more: '查看更多', ratings: '個評分', call: '致電', stars: (n: number) => `評分 ${n} / 5` };
 const en: typeof zh = { more: 'View', ratings: 'Ratings', call: 'Call', stars: (n: number) => `Rated ${n} of 5` };

@@ -14,8 +14,8 @@ import { autoReplyParams, chatHistoryParams } from './chatPages';
 import { ALL_HISTORY, chatListHeaderButtons, qnaOpener } from './ChatPageButtons';
 import { dateLabel } from './dateLabels';
 import { dbSetPodIsRead, newMessageHandler, readPodlistMdate, socketSender } from './engine';
-import { calleeIconPath } from './engineFiles';
-import type { ChatListFields, ChatListScreen, MessageTable } from './engineTypes';
+import { calleeIconPath } from './engine/files';
+import type { ChatListFields, ChatListScreen, MessageTable } from './engine/types';
 import type { MessageRow, PodRow } from './rows';
 
 const zh = {

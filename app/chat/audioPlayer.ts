@@ -1,6 +1,6 @@
 import { platform, type Sound } from '../platform';
 import { APP } from '../shell/APP';
-import { serverFileUrl } from './engineFiles';
+import { serverFileUrl } from './engine/files';
 
 /** What the player changes on the voice-note bubble that was tapped. */
 export interface AudioBubble {

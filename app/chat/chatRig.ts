@@ -13,7 +13,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { openDatabase } from '../platform/database';
 import type { ChatSocket } from '../platform';
 import { createSocket } from '../platform/socket';
-import type { ChatScreen, ConversationFields, ChatListFields } from './engineTypes';
+import type { ChatScreen, ConversationFields, ChatListFields } from './engine/types';
 import type { MessageRow, PodRow } from './rows';
 
 type Answer = (payload: unknown, socket: ServerSocket) => unknown;

@@ -6,7 +6,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import * as engine from '../chat/engine';
+import * as engine from '../chat/engine/trims';
 import type { PodRow } from '../chat/rows';
 import { openDatabase } from '../platform/database';
 import { installFakePorts, type FakePorts } from '../platform/fakes';

@@ -2,7 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 import React, { Component } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { cutoffChatCache } from '../chat/engine';
+import { cutoffChatCache } from '../chat/engine/trims';
 import { emptyList } from '../img';
 import { platform } from '../platform';
 import { APP } from '../shell/APP';

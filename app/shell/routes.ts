@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ChatListScreen } from '../chat/engineTypes';
+import type { ChatListScreen } from '../chat/engine/types';
 import type { ChatSocket } from '../platform';
 
 /** A district answer handed back from the district page: two values. */

@@ -1,7 +1,7 @@
-import { platform } from '../platform';
-import { hasOrigin } from '../platform/origin';
-import { APP } from '../shell/APP';
-import { plainWholeNumber } from './engineParse';
+import { platform } from '../../platform';
+import { hasOrigin } from '../../platform/origin';
+import { APP } from '../../shell/APP';
+import { plainWholeNumber } from './parse';
 
 /** Folders of the documents directory; a file's name is the message id or the callee id. */
 export const CHAT_IMAGE_DIR = '/chat-image/';

@@ -1,5 +1,5 @@
-import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
+import { installFakePorts, type FakePorts } from '../../platform/fakes';
+import { APP } from '../../shell/APP';
 import {
   conversationScreen,
   listScreen,
@@ -10,7 +10,7 @@ import {
   settle,
   until,
   type ChatRig,
-} from './chatRig';
+} from '../chatRig';
 import {
   cutoffChatCache,
   dbAddMessage,
@@ -22,9 +22,9 @@ import {
   readPodlistMdate,
   socketSender,
   submitMsg,
-} from './engine';
-import { DOWNLOAD_TIME_LIMIT_MS } from './engineFiles';
-import type { MessageRow, PodRow } from './rows';
+} from '.';
+import { DOWNLOAD_TIME_LIMIT_MS } from './files';
+import type { MessageRow, PodRow } from '../rows';
 
 const API = 'http://127.0.0.1:8420';
 let rig: ChatRig;

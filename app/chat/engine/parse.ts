@@ -1,4 +1,4 @@
-import type { PodInfo } from './engineTypes';
+import type { PodInfo } from './types';
 
 // The chat server's answers are read here, at the edge: numbers may come as numeric texts, any
 // field may be missing or of another type, and a list may be absent. Nothing past this file sees

@@ -1,6 +1,6 @@
 import type { Collection } from '@nozbe/watermelondb';
 
-import type { MessageRow, PodRow } from './rows';
+import type { MessageRow, PodRow } from '../rows';
 
 /**
  * What the chat sync engine needs of a screen: its state, a way to change it, and whether it is
@@ -73,3 +73,15 @@ export type AnyChatScreen = ChatListScreen | ConversationScreen;
 
 export type MessageTable = Collection<MessageRow>;
 export type PodTable = Collection<PodRow>;
+
+/** The screen each answer event reports to: "get pods" to the list, the others to the conversation. */
+export interface AnswerScreens {
+  'get pods': ChatListScreen;
+  'get messages': ConversationScreen;
+  'get pod': ConversationScreen;
+}
+
+export type AnswerEvent = keyof AnswerScreens;
+
+/** How a list of messages given to the display reads: server messages, store rows, display records. */
+export type MessageListMode = 'raw' | 'rows' | 'records';

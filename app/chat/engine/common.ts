@@ -1,0 +1,22 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import type { MessageRow, PodRow } from '../rows';
+import type { ChatScreen, MessageTable, PodTable } from './types';
+
+// What every part of the engine shares: its log line, the removed-screen guard and the tables.
+
+export const log = (what: string, error?: unknown) => console.log(`chat: ${what}`, error ?? '');
+
+/** Sets the screen's state unless the screen has gone. */
+export function show<S, K extends keyof S>(screen: ChatScreen<S>, update: Pick<S, K>): void {
+  if (!screen.unmounted) screen.setState(update);
+}
+
+export const podTableOf = (database: Database): PodTable => database.get<PodRow>('podlists');
+export const messageTableOf = (database: Database): MessageTable => database.get<MessageRow>('messages');
+
+export function field(payload: unknown, name: string): unknown {
+  return typeof payload === 'object' && payload !== null
+    ? (payload as Record<string, unknown>)[name]
+    : undefined;
+}

@@ -1,0 +1,235 @@
+import { Q, type Database, type Model } from '@nozbe/watermelondb';
+
+import { platform } from '../../platform';
+import { createRows } from '../../platform/database';
+import { toInstant } from '../dates';
+import type { PodRow } from '../rows';
+import { log, podTableOf, show } from './common';
+import { avatarUrl, calleeIconPath, mobCacheIcon } from './files';
+import { parseGetPod, parseGetPods, parseServerPod, toInteger, type ParsedPod } from './parse';
+import { udpatePodlistMdate } from './podlistMdate';
+import type { ChatListScreen, ConversationScreen, PodTable } from './types';
+
+// The pod merge: server pods into the store (avatars first), and the list shown from the store.
+
+/**
+ * The columns of a pod row as the store keeps them, `podId` aside: texts as the server sent them
+ * (what the conversation shows live), the date text as its instant.
+ */
+function podColumns(pod: ParsedPod): Record<string, string | number | null> {
+  return {
+    calleeId: pod.calleeId,
+    orderId: pod.orderId,
+    callerId: pod.callerId,
+    calleeName: pod.calleeName,
+    callerName: pod.callerName,
+    totalMessage: pod.totalMessage,
+    calleeLastRead: pod.calleeLastRead,
+    callerLastRead: pod.callerLastRead,
+    mdate_at: toInstant(pod.mdate),
+    districtNameEN: pod.districtNameEN,
+    subcategoryNameEN: pod.subcategoryNameEN,
+    districtNameZH: pod.districtNameZH,
+    subcategoryNameZH: pod.subcategoryNameZH,
+  };
+}
+
+/**
+ * Refreshes a stored row from the server pod, or null when the row already holds every value (a
+ * write of the same values changes nothing, so none is made).
+ */
+function prepareRefresh(row: PodRow, columns: Record<string, string | number | null>): PodRow | null {
+  const raw = row._raw as unknown as Record<string, unknown>;
+  const changed = Object.keys(columns).filter(
+    (c) => raw[c] !== (columns[c] ?? (c === 'mdate_at' ? null : '')),
+  );
+  if (changed.length === 0) return null;
+  return row.prepareUpdate((r) => {
+    for (const c of changed) r._setRaw(c, columns[c] ?? null);
+  });
+}
+
+async function downloadAvatar(pod: ParsedPod): Promise<void> {
+  const address = avatarUrl(pod.calleeFile);
+  if (address === null) return;
+  // A failed download still lets the pod be stored: the list shows the placeholder avatar.
+  if ((await mobCacheIcon(address, pod.calleeFile)) === null) log(`no avatar for callee ${pod.calleeId}`);
+}
+
+/** A stored pod keeps its avatar; one whose download failed before gets another try. */
+async function downloadMissingAvatar(pod: ParsedPod): Promise<void> {
+  const path = calleeIconPath(pod.calleeFile);
+  if (path === null) return;
+  const present = await platform.files.exists(path).catch(() => true);
+  if (!present) await downloadAvatar(pod);
+}
+
+/**
+ * Writes one answer's pods in one write action: `refresh` pods update their stored rows (every
+ * field but `podId`), `fresh` pods get their avatar downloaded first and are created unless a row
+ * with their id exists by the time the write runs. Yields the ids that are stored afterwards.
+ */
+async function writePods(
+  database: Database,
+  table: PodTable,
+  refresh: ParsedPod[],
+  fresh: ParsedPod[],
+): Promise<Set<number>> {
+  await Promise.all([...fresh.map(downloadAvatar), ...refresh.map(downloadMissingAvatar)]);
+  return database.write(async () => {
+    const ids = [...refresh, ...fresh].map((p) => p.id);
+    const rows = ids.length > 0 ? await table.query(Q.where('podId', Q.oneOf(ids))).fetch() : [];
+    const byId = new Map<number, PodRow[]>();
+    for (const row of rows) byId.set(row.podId, [...(byId.get(row.podId) ?? []), row]);
+    const ops: Model[] = [];
+    for (const pod of refresh) {
+      const columns = podColumns(pod);
+      for (const row of byId.get(pod.id) ?? []) {
+        const op = prepareRefresh(row, columns);
+        if (op) ops.push(op);
+      }
+    }
+    const stored = new Set(byId.keys());
+    const created: Record<string, unknown>[] = [];
+    for (const pod of fresh) {
+      if (stored.has(pod.id)) continue;
+      created.push({ ...podColumns(pod), podId: pod.id });
+      stored.add(pod.id);
+    }
+    if (ops.length > 0) await database.batch(ops);
+    await createRows(database, table.table, created);
+    return stored;
+  });
+}
+
+/** Merges a "get pods" answer into the store and shows the list once, after the whole answer. */
+export async function updatePodlistCache(
+  answer: unknown,
+  screen: ChatListScreen,
+  database: Database,
+): Promise<void> {
+  const { pods, lastMdate } = parseGetPods(answer);
+  // Kept only once the answer's pods are stored: with the date of pods that could not be written
+  // (a full disk), the server would leave them out of every later answer.
+  const keepDate = async () => {
+    if (lastMdate !== '') await udpatePodlistMdate(lastMdate).catch((e: unknown) => log('podlistMdate', e));
+  };
+  const table = podTableOf(database);
+  let rows: PodRow[];
+  try {
+    rows = await table.query().fetch();
+  } catch (e) {
+    log('pod list read failed', e);
+    show(screen, { isLoading: false, loadingLock: false });
+    return;
+  }
+  if (rows.length > 0 && pods.length === 0) {
+    await keepDate();
+    displayPodList(screen, rows);
+    return;
+  }
+  if (rows.length === 0 && pods.length === 0) {
+    await keepDate();
+    show(screen, { isLoading: false, loadingLock: false });
+    return;
+  }
+  const stored = new Set(rows.map((r) => r.podId));
+  try {
+    await writePods(
+      database,
+      table,
+      pods.filter((p) => stored.has(p.id)),
+      pods.filter((p) => !stored.has(p.id)),
+    );
+    await keepDate();
+  } catch (e) {
+    log('pod merge failed', e);
+  }
+  await retrieveUpdatedPodList(screen, database);
+}
+
+/**
+ * Stores the server pods not stored yet (avatar first). When done: in mode "chatDetail" the screen
+ * looks the pod up again, but only when the answer held a pod (an empty answer would ask for ever);
+ * otherwise the list is shown.
+ */
+export async function dbAddPod(
+  database: Database,
+  serverPods: unknown,
+  podTable: PodTable,
+  ...[screen, mode]:
+    [screen: ConversationScreen, mode: 'chatDetail'] | [screen: ChatListScreen, mode?: undefined]
+): Promise<void> {
+  const pods = parseGetPod(serverPods);
+  let stored = new Set<number>();
+  try {
+    stored = await writePods(database, podTable, [], pods);
+  } catch (e) {
+    log('pod create failed', e);
+  }
+  if (mode === 'chatDetail') {
+    if (pods.some((p) => stored.has(p.id)) && !screen.unmounted) screen.lookUpPod();
+    return;
+  }
+  show(screen, { loadingLock: false });
+  await retrieveUpdatedPodList(screen, database);
+}
+
+/** Refreshes one stored pod from the server (its read mark too); the avatar stays unless missing. */
+export async function dbUpdatePod(
+  database: Database,
+  serverPod: unknown,
+  podTable: PodTable,
+  podId: number | string,
+  screen: ChatListScreen,
+): Promise<void> {
+  const parsed = parseServerPod(serverPod);
+  const id = toInteger(podId);
+  if (parsed && id !== null) {
+    try {
+      await writePods(database, podTable, [{ ...parsed, id }], []);
+    } catch (e) {
+      log('pod update failed', e);
+    }
+  }
+  await retrieveUpdatedPodList(screen, database);
+}
+
+export async function retrieveUpdatedPodList(screen: ChatListScreen, database: Database): Promise<void> {
+  try {
+    displayPodList(screen, await podTableOf(database).query().fetch());
+  } catch (e) {
+    log('pod list read failed', e);
+    show(screen, { isLoading: false, loadingLock: false });
+  }
+}
+
+const instant = (row: PodRow) => row.mdate?.getTime() ?? -Infinity;
+
+/** Newest change first (then the higher pod id, so equal dates keep one order). */
+export function displayPodList(screen: ChatListScreen, rows: readonly PodRow[]): void {
+  const chatlist = [...rows].sort((a, b) => instant(b) - instant(a) || b.podId - a.podId);
+  show(screen, { chatlist, isLoading: false, loadingLock: false });
+}
+
+/** The caller has opened the pod: its read count becomes its message count; the list shows again. */
+export async function dbSetPodIsRead(
+  database: Database,
+  podId: number | string,
+  screen: ChatListScreen,
+): Promise<void> {
+  const id = toInteger(podId);
+  const table = podTableOf(database);
+  if (id !== null) {
+    try {
+      await database.write(async () => {
+        const rows = await table.query(Q.where('podId', id)).fetch();
+        const ops = rows.map((row) => row.prepareUpdate((r) => (r.callerLastRead = r.totalMessage)));
+        if (ops.length > 0) await database.batch(ops);
+      });
+    } catch (e) {
+      log('read mark failed', e);
+    }
+  }
+  await retrieveUpdatedPodList(screen, database);
+}
