@@ -105,6 +105,10 @@ test('every screen of the app', async () => {
   await page.getByTestId('chat-input').fill('你好');
   await check('conversation with a text typed');
   await back();
+  await page.getByRole('button', { name: '問答' }).click();
+  await page.getByLabel('輸入問題編號').waitFor();
+  await check('auto-reply');
+  await back();
 
   await page.getByRole('tab', { name: '我的師傅' }).click();
   await page.frameLocator('iframe').getByText('張師傅').first().waitFor();
@@ -125,6 +129,32 @@ test('every screen of the app', async () => {
 
   assert.deepEqual(found, [], JSON.stringify(found, null, 1));
   assert.deepEqual(rig.errors, []);
+});
+
+test('the intro slides, first and last', async () => {
+  const fresh = await rig.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const intro = await fresh.newPage();
+  try {
+    await intro.goto(ports.webOrigin);
+    const next = intro.getByRole('button', { name: '下一頁' });
+    await next.waitFor();
+    const findings: typeof found = [];
+    const checkIntro = async (where: string) => {
+      await intro.waitForTimeout(600);
+      const f = await axeFindings(intro);
+      if (f.length) findings.push({ where, findings: f });
+    };
+    await checkIntro('first slide');
+    while (await next.count()) {
+      await next.click();
+      await intro.waitForTimeout(400);
+    }
+    await intro.getByRole('button', { name: '開始使用' }).waitFor();
+    await checkIntro('last slide');
+    assert.deepEqual(findings, [], JSON.stringify(findings, null, 1));
+  } finally {
+    await fresh.close();
+  }
 });
 
 test('every server page, in both languages', async () => {

@@ -80,6 +80,8 @@ export class IntroSlides extends Component<Props, State> {
           onScroll={this.onScroll}
           scrollEventThrottle={32}
           style={styles.pager}
+          // Reachable itself, so the arrow keys can turn the slides too.
+          focusable
         >
           {KEYS.map((key, i) => (
             <View key={key} style={[styles.slide, { width, paddingTop: this.topMargin() }]}>
