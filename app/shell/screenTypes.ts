@@ -1,4 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { RootParamList, TabParamList } from './routes';
@@ -14,3 +15,5 @@ export interface ScreenComponentProps<R extends keyof AllRoutes> {
 }
 
 export type AnyScreenProps = ScreenComponentProps<keyof AllRoutes>;
+
+export type ScreenClass = ComponentType<any>;

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import GeneralWebView from '../bridge/GeneralWebView';
 import ChatOrderDetail from '../bridge/ChatOrderDetail';
 import MySifuList from '../bridge/MySifuList';
@@ -17,9 +15,10 @@ import OrderForm from '../ordering/OrderForm';
 import OrderList from '../ordering/OrderList';
 import Subcat from '../ordering/Subcat';
 import Setting from '../settings/Setting';
+import type { ScreenClass } from './screenTypes';
 import Splash from './Splash';
 
-export type ScreenClass = ComponentType<any>;
+export type { ScreenClass } from './screenTypes';
 
 export const SCREENS = {
   Splash,

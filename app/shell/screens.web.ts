@@ -5,11 +5,10 @@ import { createElement, useEffect, type ComponentType } from 'react';
 import Home from '../ordering/Home';
 import type { LATER_SCREENS, LATER_TABS } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import type { ScreenClass } from './screens';
-import type { ScreenComponentProps } from './screenTypes';
+import type { ScreenClass, ScreenComponentProps } from './screenTypes';
 import Splash from './Splash';
 
-export type { ScreenClass } from './screens';
+export type { ScreenClass } from './screenTypes';
 
 const loadLater = () => import('./laterScreens');
 
