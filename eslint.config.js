@@ -1,6 +1,51 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Modules that are pure: no react-native, no port implementation (tested in plain Node).
+const PURE_PLATFORM = [
+  'app/platform/dialogStack.ts',
+  'app/platform/filePaths.ts',
+  'app/platform/jsonAnswer.ts',
+  'app/platform/origin.ts',
+  'app/platform/pageNavigation.ts',
+  'app/platform/photoSize.ts',
+  'app/platform/pushMessage.ts',
+  'app/platform/recording.ts',
+  'app/platform/telAddress.ts',
+  'app/platform/timeLimit.ts',
+  'app/platform/types.ts',
+];
+const PURE_MODULES = [
+  ...PURE_PLATFORM,
+  'app/bridge/protocol.ts',
+  'app/bridge/linkOldOrder.ts',
+  'app/chat/bubbleAddresses.ts',
+  'app/chat/chatPages.ts',
+  'app/chat/chatPageBridge.ts',
+  'app/chat/chatUpload.ts',
+  'app/chat/dateLabels.ts',
+  'app/chat/dates.ts',
+  'app/chat/formatDate.ts',
+  'app/chat/engine/parse.ts',
+  'app/media/photoFlow.ts',
+  'app/media/recorderMachine.ts',
+  'app/media/zoom.ts',
+  'app/ordering/catalogue.ts',
+  'app/ordering/grid.ts',
+  'app/ordering/orderCache.ts',
+  'app/ordering/orderPost.ts',
+  'app/settings/rows.ts',
+  'app/shell/appName.ts',
+  'app/shell/labels.ts',
+  'app/shell/newMessage.ts',
+  'app/shell/pageLang.ts',
+  'app/shell/prepareUrl.ts',
+  'app/shell/settings.ts',
+  'app/shell/stored.ts',
+  'app/shell/tabs.ts',
+];
+const SUBSYSTEMS = ['shell', 'bridge', 'ordering', 'chat', 'media', 'settings'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,6 +54,7 @@ module.exports = defineConfig([
   {
     rules: {
       'react/display-name': 'off',
+      'import/no-cycle': 'error',
       'no-restricted-imports': [
         'error',
         {
@@ -17,6 +63,67 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: 'Use app/shell/Text: font scaling is off app-wide.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Pure modules run and are tested in plain Node: no react-native, no library of a port.
+    files: PURE_MODULES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native', 'react-native-*', 'react-native/*', '@react-native*', 'expo', 'expo-*'],
+              message: 'A pure module takes what it needs as arguments.',
+            },
+            {
+              group: ['@nozbe/*', 'socket.io-client', '@react-navigation/*'],
+              message: 'A pure module takes what it needs as arguments.',
+            },
+          ],
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: PURE_MODULES,
+              from: './app/platform',
+              except: PURE_PLATFORM.map((f) => `./${f.replace('app/platform/', '')}`),
+              message: 'A pure module imports no port implementation; it takes the port as an argument.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Ports know no subsystem. The chat store's database and the dialog and page components still
+    // take the schema, the text component and the API origin from app/shell and app/chat.
+    files: ['app/platform/**/*.{ts,tsx}'],
+    ignores: [
+      'app/platform/database.ts',
+      'app/platform/database.web.ts',
+      'app/platform/DialogView.tsx',
+      'app/platform/WebPage.tsx',
+      'app/platform/WebPage.web.tsx',
+      'app/platform/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/platform',
+              from: SUBSYSTEMS.map((s) => `./app/${s}`),
+              message: 'app/platform imports no subsystem: take what the port needs from its caller.',
             },
           ],
         },
