@@ -80,7 +80,7 @@ after(async () => {
 
 test('the bar opens with a count of 0; Use at once is refused as too short', async () => {
   await page.getByTestId('audio-recorder').click();
-  await button('close').waitFor();
+  await button('關閉').waitFor();
   assert.equal(await count(), '0s');
   await shot(page, 'recorder-open');
   await button('使用').click();
@@ -91,20 +91,20 @@ test('the bar opens with a count of 0; Use at once is refused as too short', asy
 });
 
 test('start, pause, resume and Use: the note is held and goes with the order, its type named truthfully', async () => {
-  await button('record').click();
-  await button('stop').waitFor();
+  await button('開始錄音').click();
+  await button('暫停錄音').waitFor();
   await waitForCount(2);
   await shot(page, 'recorder-recording');
-  await button('stop').click(); // pause
-  await button('record').waitFor();
+  await button('暫停錄音').click(); // pause
+  await button('開始錄音').waitFor();
   const paused = await count();
   await page.waitForTimeout(1200);
   assert.equal(await count(), paused, 'a paused take does not count');
-  await button('record').click(); // resume
+  await button('開始錄音').click(); // resume
   await waitForCount(Number.parseInt(paused, 10) + 1);
   await button('使用').click();
   await page.getByTestId('audio-recorder-on').waitFor();
-  assert.equal(await button('close').count(), 0, 'the bar closes');
+  assert.equal(await button('關閉').count(), 0, 'the bar closes');
   await shot(page, 'recorder-held');
 
   // Fill the page, choose a district and confirm: the order post carries the note.
@@ -163,29 +163,29 @@ test('in the conversation the order opened, a voice note and a photo are uploade
   await pod.waitFor({ timeout: 20000 });
   const podId = Number((await pod.getAttribute('data-testid'))!.slice('pod-'.length));
   await pod.click();
-  await button('chat-mic').click();
-  await button('record').click();
+  await button('錄音').click();
+  await button('開始錄音').click();
   await waitForCount(2);
   await shot(page, 'recorder-chat');
   const audioSent = page.waitForResponse((r) => r.url().includes('/chat_send_message.php'));
   await button('使用').click();
   assert.equal((await (await audioSent).json()).error, 0);
-  assert.equal(await button('close').count(), 0, 'the bar closes');
+  assert.equal(await button('關閉').count(), 0, 'the bar closes');
   assert.ok(storedUpload(`chat/${podId}`, 'audio').length > 1000);
 
-  await button('chat-camera').click();
+  await button('傳送相片').click();
   await page.getByText('請選擇上載方式').waitFor();
   await shot(page, 'chat-camera-choice');
   const chooser = page.waitForEvent('filechooser');
   await button('相簿').click();
   await (await chooser).setFiles(path.resolve('app/img/splash.jpg'));
-  await button('confirm').waitFor();
+  await button('確定傳送').waitFor();
   await page.waitForTimeout(500); // the screen's slide-in
   await shot(page, 'chat-camera-photo');
   const photoSent = page.waitForResponse((r) => r.url().includes('/chat_send_message.php'));
-  await button('confirm').click();
+  await button('確定傳送').click();
   assert.equal((await (await photoSent).json()).error, 0);
-  await button('chat-mic').waitFor();
+  await button('錄音').waitFor();
   storedUpload(`chat/${podId}`, 'image');
   await page.waitForTimeout(800);
   await shot(page, 'chat-after-uploads');

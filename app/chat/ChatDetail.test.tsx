@@ -317,7 +317,7 @@ describe('conversation: sending and new messages', () => {
 describe('conversation: voice note upload', () => {
   async function recordAndUse() {
     fireEvent.press(screen.getByTestId('chat-mic'));
-    fireEvent.press(await screen.findByLabelText('record'));
+    fireEvent.press(await screen.findByTestId('record'));
     await waitFor(() => expect(fakes.recorder.state).toBe('recording'));
     fakes.recorder.advance(2500);
     await waitFor(() => expect(screen.getByText('2s')).toBeTruthy());

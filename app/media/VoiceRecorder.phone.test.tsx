@@ -32,8 +32,9 @@ function Host({ mode }: { mode: 'order' | 'chat' }) {
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(POLL_MS));
 
+/** Presses a button by its test id (a picture's file name) or else by its name. */
 async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.queryByTestId(label) ?? screen.getByLabelText(label));
   await settle();
 }
 
@@ -65,7 +66,7 @@ describe(`voice recorder on ${Platform.OS}`, () => {
     jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
     render(<Host mode={mode} />);
     await settle();
-    expect(screen.getByLabelText('record')).toBeTruthy();
+    expect(screen.getByTestId('record')).toBeTruthy();
     expect(nativeSide.recorders).toHaveLength(0);
   });
 
@@ -86,7 +87,7 @@ describe(`voice recorder on ${Platform.OS}`, () => {
     await act(() => jest.advanceTimersByTimeAsync(SHORT_SPELL_MS));
     await settle();
     expect(native.released).toBe(true);
-    expect(screen.getByLabelText('record')).toBeTruthy();
+    expect(screen.getByTestId('record')).toBeTruthy();
 
     // Back in front: the system finds no recorder to start, and "Use" sends the kept take.
     await act(async () => emitAppState('active'));

@@ -49,8 +49,9 @@ async function open() {
   await settle();
 }
 
+/** Presses a button by its test id (a picture's file name) or else by its name. */
 async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.queryByTestId(label) ?? screen.getByLabelText(label));
   await settle();
 }
 
@@ -97,7 +98,7 @@ describe('record button', () => {
         await pass(3000);
       }
       expect(fakes.recorder.state).toBe(state);
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByTestId(label)).toBeTruthy();
       expect(count()).toBe(shown);
       // Armed once on mount; pause and resume keep the same take.
       expect(fakes.recorder.prepareCount).toBe(1);
@@ -203,7 +204,7 @@ describe('the 180 s limit', () => {
     APP.lang = lang;
     await overLimit('order');
     expect(fakes.recorder.state).toBe('paused');
-    expect(screen.getByLabelText('record')).toBeTruthy();
+    expect(screen.getByTestId('record')).toBeTruthy();
     expect(fakes.dialogs.shown).toHaveLength(1);
     expect(fakes.dialogs.last()).toMatchObject({
       title: '已達上限',
@@ -280,7 +281,7 @@ describe('play', () => {
     fireEvent.press(screen.getByLabelText('播放'));
     await settle();
     expect(fakes.recorder.state).toBe('stopped');
-    expect(screen.getByLabelText('record')).toBeTruthy();
+    expect(screen.getByTestId('record')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(fakes.sound.loadedFrom('file:///fake/recording-1.aac')).toHaveLength(1);
     expect(fakes.sound.playing()).toEqual([]);
@@ -385,7 +386,7 @@ describe('recorder errors', () => {
     await open();
     fakes.recorder.failNext('start');
     await press('record');
-    expect(screen.getByLabelText('stop')).toBeTruthy();
+    expect(screen.getByTestId('stop')).toBeTruthy();
     expect(console.warn).toHaveBeenCalled();
     await press('stop'); // pause refused by the recorder: nothing runs
     await press('record');

@@ -436,9 +436,15 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
   }
 
   _recordButton() {
-    const label = this.state.recording ? 'stop' : 'record';
+    const recording = this.state.recording;
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={this._record} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={recording ? this.texts.pauseLabel : this.texts.recordLabel}
+        testID={recording ? 'stop' : 'record'}
+        onPress={this._record}
+        hitSlop={8}
+      >
         <Image source={this.state.recording ? stop : record} style={styles.recordImage} />
       </Pressable>
     );

@@ -16,7 +16,7 @@ const zh = {
   uploadFailedMessage: '相片未能上載，請再試一次。',
   /** What a screen reader says for the photo screen's two picture buttons. */
   cancelLabel: '取消',
-  sendLabel: '傳送相片',
+  sendLabel: '確定傳送',
 };
 export type PhotoTexts = typeof zh;
 const en: PhotoTexts = {
@@ -33,7 +33,7 @@ const en: PhotoTexts = {
   uploadFailedTitle: 'Upload failed',
   uploadFailedMessage: 'The photo could not be uploaded. Please try again.',
   cancelLabel: 'Cancel',
-  sendLabel: 'Send the photo',
+  sendLabel: 'Send this photo',
 };
 
 export function photoTexts(lang: string): PhotoTexts {

@@ -118,6 +118,9 @@ const zh = {
   settingsMessage: '「Kavro」沒有使用錄音功能的權限，想立即前往手機的設定頁開放權限嗎？',
   limitTitle: '已達上限',
   limitMessage: '錄音長度已達上限，要使用這段錄音嗎？',
+  /** What a screen reader says for the record button, by what a press does. */
+  recordLabel: '開始錄音',
+  pauseLabel: '暫停錄音',
 };
 export type RecorderTexts = typeof zh;
 const en: RecorderTexts = {
@@ -135,6 +138,8 @@ const en: RecorderTexts = {
   settingsMessage: zh.settingsMessage,
   limitTitle: zh.limitTitle,
   limitMessage: zh.limitMessage,
+  recordLabel: 'Record',
+  pauseLabel: 'Pause recording',
 };
 
 export function recorderTexts(lang: string): RecorderTexts {

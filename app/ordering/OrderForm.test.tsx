@@ -272,7 +272,7 @@ describe('placing the order', () => {
     const { post } = await mount();
     fireEvent.press(screen.getByTestId('audio-recorder'));
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('record'));
+    fireEvent.press(screen.getByTestId('record'));
     await act(async () => {});
     fakes.recorder.advance(2500);
     await act(async () => jest.advanceTimersByTime(400));

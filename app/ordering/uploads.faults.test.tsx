@@ -80,7 +80,7 @@ function fillSlots(navigation: { navigate: jest.Mock }) {
 async function recordFullLength() {
   fireEvent.press(screen.getByTestId('audio-recorder'));
   await settle();
-  fireEvent.press(screen.getByLabelText('record'));
+  fireEvent.press(screen.getByTestId('record'));
   await settle();
   for (const ms of [179_000, 1_200]) {
     await act(async () => {

@@ -102,7 +102,7 @@ describe(`screen reader names on ${Platform.OS}`, () => {
   });
 
   it.each([
-    [{}, true, '冷氣清洗，張貼中，沙田 第一街 1 號，內容：未有提供，師傅：，配對中，2026-12-20，單號：3'],
+    [{}, true, '冷氣清洗，張貼中，沙田 第一街 1 號，內容：未有提供，師傅：配對中，2026-12-20，單號：3'],
     [{ num_connect: 2, detail: '漏水' }, true, '冷氣清洗，張貼中，沙田 第一街 1 號，內容：漏水，師傅：，2026-12-20，單號：3，2 位師傅已連繫'],
     [{ status: 2 }, false, '冷氣清洗，完工，沙田 第一街 1 號，內容：未有提供，2026-12-20，單號：3'],
   ])('an order row %j is a button that says what it shows', (fields, showWorkers, name) => {
