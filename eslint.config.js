@@ -104,12 +104,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Ports know no subsystem. The chat store's database and the dialog and page components still
-    // take the schema, the text component and the API origin from app/shell and app/chat.
+    // Ports know no subsystem. The dialog and page components still take the text component and the
+    // API origin from app/shell.
     files: ['app/platform/**/*.{ts,tsx}'],
     ignores: [
-      'app/platform/database.ts',
-      'app/platform/database.web.ts',
       'app/platform/DialogView.tsx',
       'app/platform/WebPage.tsx',
       'app/platform/WebPage.web.tsx',

@@ -11,7 +11,7 @@ import BetterSqlite from 'better-sqlite3';
 
 import { toInstant } from '../app/chat/dates';
 import { mySchema } from '../app/chat/schema';
-import { openDatabase } from '../app/platform/database';
+import { openDatabase } from '../app/chat/store';
 
 /** What an app benchmark hands back; `bench/run.ts` prints it with `report`. */
 export interface AppBenchResult {

@@ -10,7 +10,7 @@ import { MessageBubble } from '../app/chat/Bubbles';
 import { openChatRig, type ChatRig } from '../app/chat/chatRig';
 import ChatDetail from '../app/chat/ChatDetail';
 import type { MessageRow, PodRow } from '../app/chat/rows';
-import { openDatabase } from '../app/platform/database';
+import { openDatabase } from '../app/chat/store';
 import { installFakePorts } from '../app/platform/fakes';
 import { APP } from '../app/shell/APP';
 import { collect, freshStore, now, type AppBench } from './appLib';

@@ -5,7 +5,7 @@ import path from 'path';
 import { act } from '@testing-library/react-native';
 
 import type { MessageRow, PodRow } from '../chat/rows';
-import { openDatabase } from '../platform/database';
+import { openDatabase } from '../chat/store';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../shell/APP';
 import { prepareUrl } from '../shell/common';

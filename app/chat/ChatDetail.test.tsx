@@ -6,7 +6,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { openDatabase } from '../platform/database';
+import { openDatabase } from './store';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import type { FakeSocket } from '../platform/fakes/socket';
 import { APP } from '../shell/APP';

@@ -10,7 +10,7 @@ import path from 'path';
 import type { Database } from '@nozbe/watermelondb';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { openDatabase } from '../platform/database';
+import { openDatabase } from './store';
 import type { ChatSocket } from '../platform';
 import { createSocket } from '../platform/socket';
 import type { ChatScreen, ConversationFields, ChatListFields } from './engine/types';

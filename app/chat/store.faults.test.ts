@@ -8,7 +8,7 @@ import path from 'path';
 import type { Database } from '@nozbe/watermelondb';
 import Database3 from 'better-sqlite3';
 
-import { openDatabase } from '../platform/database';
+import { openDatabase } from './store';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../shell/APP';
 import {

@@ -8,7 +8,7 @@ import React from 'react';
 
 import * as engine from '../chat/engine/trims';
 import type { PodRow } from '../chat/rows';
-import { openDatabase } from '../platform/database';
+import { openDatabase } from '../chat/store';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../shell/APP';
 import OrderList from './OrderList';

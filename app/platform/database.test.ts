@@ -6,7 +6,8 @@ import Database3 from 'better-sqlite3';
 import { Q } from '@nozbe/watermelondb';
 
 import type { MessageRow, PodRow } from '../chat/rows';
-import { createRows, openDatabase } from './database';
+import { openDatabase } from '../chat/store';
+import { createRows } from './database';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chatstore-'));
 const file = (name: string) => path.join(dir, `${name}.db`);

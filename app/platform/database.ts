@@ -1,22 +1,23 @@
-import { Database } from '@nozbe/watermelondb';
+import { Database, type AppSchema } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import type { SQLiteArg, SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
 import { sanitizedRaw, type DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 
-import { dbModels } from '../chat/rows';
-import { mySchema } from '../chat/schema';
+/** What a store holds, from its owner: the schema and one model class per table. */
+export interface StoreShape {
+  schema: AppSchema;
+  modelClasses: ConstructorParameters<typeof Database>[0]['modelClasses'];
+}
 
-export const DB_NAME = 'kavrocaller_chat';
-
-/** The chat store over SQLite (the JSI bridge on phones, better-sqlite3 under Node). */
-export function openDatabase(dbName: string = DB_NAME): Database {
+/** A store over SQLite (the JSI bridge on phones, better-sqlite3 under Node). */
+export function openStore({ schema, modelClasses }: StoreShape, dbName: string): Database {
   const adapter = new SQLiteAdapter({
-    schema: mySchema,
+    schema,
     dbName,
     jsi: true,
     onSetUpError: (error) => console.warn('chat store set-up failed', error),
   });
-  return new Database({ adapter, modelClasses: dbModels });
+  return new Database({ adapter, modelClasses });
 }
 
 // SQLite before 3.32 (older phones) takes at most 999 bound values in one statement.

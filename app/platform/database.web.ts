@@ -1,22 +1,23 @@
-import { Database } from '@nozbe/watermelondb';
+import { Database, type AppSchema } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 
-import { dbModels } from '../chat/rows';
-import { mySchema } from '../chat/schema';
+/** What a store holds, from its owner: the schema and one model class per table. */
+export interface StoreShape {
+  schema: AppSchema;
+  modelClasses: ConstructorParameters<typeof Database>[0]['modelClasses'];
+}
 
-export const DB_NAME = 'kavrocaller_chat';
-
-/** The chat store in the browser: LokiJS kept in IndexedDB. */
-export function openDatabase(dbName: string = DB_NAME): Database {
+/** A store in the browser: LokiJS kept in IndexedDB. */
+export function openStore({ schema, modelClasses }: StoreShape, dbName: string): Database {
   const adapter = new LokiJSAdapter({
-    schema: mySchema,
+    schema,
     dbName,
     useWebWorker: false,
     useIncrementalIndexedDB: true,
     onSetUpError: (error) => console.warn('chat store set-up failed', error),
   });
-  const database = new Database({ adapter, modelClasses: dbModels });
+  const database = new Database({ adapter, modelClasses });
   // Loki saves on a timer; a page closed right after a write would lose it.
   if (typeof document !== 'undefined') {
     const save = () => {

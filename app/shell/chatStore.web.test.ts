@@ -3,7 +3,7 @@ import os from 'os';
 import path from 'path';
 
 import type { MessageRow } from '../chat/rows';
-import { openDatabase } from '../platform/database';
+import { openDatabase } from '../chat/store';
 import { chatStore, provideChatStore } from './chatStore.web';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chatstore-web-'));

@@ -17,7 +17,7 @@ import OrderForm from '../ordering/OrderForm';
 import OrderList from '../ordering/OrderList';
 import Subcat from '../ordering/Subcat';
 import Setting from '../settings/Setting';
-import { openDatabase } from '../platform/database';
+import { openDatabase } from '../chat/store';
 import { provideChatStore } from './chatStore.web';
 
 provideChatStore(openDatabase());

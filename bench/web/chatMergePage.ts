@@ -5,7 +5,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { toInstant } from '../../app/chat/dates';
 import { socketResultHandler } from '../../app/chat/engine';
 import type { MessageRow } from '../../app/chat/rows';
-import { openDatabase } from '../../app/platform/database.web';
+import { openDatabase } from '../../app/chat/store';
 import { installFakePorts } from '../../app/platform/fakes';
 import { APP } from '../../app/shell/APP';
 import { screenUntilShown, serverMessages } from '../chatAnswer';
