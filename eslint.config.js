@@ -104,15 +104,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Ports know no subsystem. The dialog and page components still take the text component and the
-    // API origin from app/shell.
+    // Ports know no subsystem. The page component still reads the API origin from app/shell.
     files: ['app/platform/**/*.{ts,tsx}'],
-    ignores: [
-      'app/platform/DialogView.tsx',
-      'app/platform/WebPage.tsx',
-      'app/platform/WebPage.web.tsx',
-      'app/platform/**/*.test.{ts,tsx}',
-    ],
+    ignores: ['app/platform/WebPage.tsx', 'app/platform/WebPage.web.tsx', 'app/platform/**/*.test.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
         'error',

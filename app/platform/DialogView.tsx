@@ -1,9 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { Text } from '../shell/Text';
+import { Pressable, StyleSheet, View, type TextProps } from 'react-native';
 
 import type { OpenDialog } from './dialogStack';
+
+/** The host's props: the app's text component (its font rules), which the dialogs draw with. */
+export interface DialogHostProps {
+  Text: React.ComponentType<TextProps>;
+}
 
 interface Props {
   dialog: OpenDialog;
@@ -11,10 +14,11 @@ interface Props {
   top: boolean;
   onPress: (index: number) => void;
   onDismiss: () => void;
+  Text: DialogHostProps['Text'];
 }
 
 /** One modal dialog over everything, laid out like the phones' own alerts. */
-export function DialogView({ dialog, top, onPress, onDismiss }: Props) {
+export function DialogView({ dialog, top, onPress, onDismiss, Text }: Props) {
   const titleId = `dialog-${dialog.id}-title`;
   const messageId = `dialog-${dialog.id}-message`;
   return (

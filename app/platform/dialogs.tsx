@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 
+import type { DialogHostProps } from './DialogView';
 import type { Dialogs } from './types';
 
 export const dialogs: Dialogs = {
@@ -9,6 +10,6 @@ export const dialogs: Dialogs = {
 };
 
 /** Phones draw their own dialogs; only the browser needs a host. */
-export function DialogHost(): null {
+export function DialogHost(_props: DialogHostProps): null {
   return null;
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { DialogView } from './DialogView';
+import { DialogView, type DialogHostProps } from './DialogView';
 import { createDialogStack } from './dialogStack';
 import { trapFocus } from './focusTrap.web';
 import type { Dialogs } from './types';
@@ -14,7 +14,7 @@ export const dialogs: Dialogs = {
   },
 };
 
-export function DialogHost() {
+export function DialogHost({ Text }: DialogHostProps) {
   const [open, setOpen] = React.useState(stack.current());
   React.useEffect(() => stack.subscribe(setOpen), []);
   const top = open[open.length - 1];
@@ -30,6 +30,7 @@ export function DialogHost() {
           top={d === top}
           onPress={(i) => stack.press(d.id, i)}
           onDismiss={() => stack.dismiss(d.id)}
+          Text={Text}
         />
       ))}
     </div>

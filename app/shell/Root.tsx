@@ -7,6 +7,7 @@ import { keepHiddenOutOfReach } from '../platform/hiddenInert';
 import { chatStore } from './chatStore';
 import { NewMessageBoxHost } from './NewMessageBox';
 import { RootScreen } from './RootScreen';
+import { Text } from './Text';
 
 keepHiddenOutOfReach();
 
@@ -25,7 +26,7 @@ export default function Root() {
       <View style={styles.fill}>
         <RootScreen database={chatStore} />
         <NewMessageBoxHost />
-        <DialogHost />
+        <DialogHost Text={Text} />
       </View>
     </SafeAreaProvider>
   );
