@@ -148,7 +148,7 @@ test('a photo chosen for slot 2 fills that slot only', async () => {
 
 test('a voice note recorded with the microphone is held', async () => {
   await page.getByTestId('audio-recorder').click();
-  await button('record').click();
+  await button('開始錄音').click();
   await page.getByText(/^[2-9]s$/).waitFor({ timeout: 8000 });
   await button('使用').click();
   await page.getByTestId('audio-recorder-on').waitFor();
