@@ -181,6 +181,13 @@ test('the keyboard alone: home, the order form, a conversation and the settings 
   await tabTo('the back arrow', named('返回'));
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '常見問題' }).waitFor({ state: 'detached' });
+  const orderSwitch = page.getByRole('switch', { name: '柯打推播' });
+  await tabTo('the order notices switch', named('柯打推播'));
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.checked === false);
+  assert.equal(await orderSwitch.isChecked(), false);
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.checked === true);
   await tabTo('"Eng"', named('Eng'));
   await page.keyboard.press('Enter');
   await page.getByText('Services').first().waitFor();

@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Dimensions, Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { lumenhubLogo, rightArrow, settingIcons } from '../img';
 import { platform } from '../platform';
@@ -179,13 +179,14 @@ export default class Setting extends Component<ScreenComponentProps<'Setting'>, 
         return this.renderLanguage();
       case 'switch': {
         const field = row.switch!;
+        const set = field === 'orderPushSwitch' ? this.setOrderPN : this.setChatPN;
         return (
-          <View style={styles.row}>
+          <View style={styles.row} {...enterToggles(() => set(!this.state[field]))}>
             {icon}
             <Text style={styles.label}>{label}</Text>
             <Switch
               value={this.state[field]}
-              onValueChange={field === 'orderPushSwitch' ? this.setOrderPN : this.setChatPN}
+              onValueChange={set}
               accessibilityLabel={label}
               trackColor={{ true: APP.mainColor, false: '#ccc' }}
               thumbColor="#fff"
@@ -258,6 +259,21 @@ export default class Setting extends Component<ScreenComponentProps<'Setting'>, 
 const BLUE = '#1a5fb4';
 // The browser build's switch takes its "on" colours from props the phone switch does not know.
 const WEB_SWITCH_COLOURS = { activeThumbColor: '#fff', activeTrackColor: APP.mainColor } as object;
+
+/**
+ * In the browser a switch is a check box, which Space turns and Enter does not: Enter on it turns it
+ * too, as on every other control of the app. Phones have no such key.
+ */
+function enterToggles(toggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (e: { key?: string; target?: { getAttribute?: (name: string) => string | null }; preventDefault(): void }) => {
+      if (e.key !== 'Enter' || e.target?.getAttribute?.('role') !== 'switch') return;
+      e.preventDefault();
+      toggle();
+    },
+  };
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
