@@ -74,12 +74,6 @@ interface State {
 
 type Props = ScreenComponentProps<'OrderForm'>;
 
-/** Optional callbacks an opener may pass beyond the form's own parameters. */
-interface Callbacks {
-  reloadPrevious?: unknown;
-  fncReturnDistrictData?: unknown;
-}
-
 const pathKey = (slot: PhotoSlot) => `imagePath${slot}` as const;
 const srcKey = (slot: PhotoSlot) => `imageSrc${slot}` as const;
 
@@ -137,9 +131,12 @@ export default class OrderForm extends Component<Props, State> {
     });
   }
 
-  private callback(name: keyof Callbacks): ((...args: unknown[]) => void) | null {
-    const value = (this.props.route.params as Callbacks | undefined)?.[name];
-    return typeof value === 'function' ? (value as (...args: unknown[]) => void) : null;
+  /** The opener's callback of that name, or null when it passed none. */
+  private callback<K extends 'reloadPrevious' | 'fncReturnDistrictData'>(
+    name: K,
+  ): Props['route']['params'][K] | null {
+    const value = this.props.route.params?.[name];
+    return typeof value === 'function' ? value : null;
   }
 
   // Operations other screens call

@@ -51,7 +51,14 @@ export type RootParamList = {
   ImageViewer: { path: string };
   ChatAutoReply: { title: string };
   Camera: CameraParams;
-  OrderForm: { url: string; title: string };
+  OrderForm: {
+    url: string;
+    title: string;
+    /** The opener's reload, run once the order is posted. */
+    reloadPrevious?: () => void;
+    /** Hands a district page's answer back to the opener. */
+    fncReturnDistrictData?: DistrictCallback;
+  };
   OrderWeb: {
     url: string;
     title: string;
