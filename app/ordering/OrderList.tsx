@@ -2,32 +2,18 @@ import type { Database } from '@nozbe/watermelondb';
 import React, { Component } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { cutoffChatCache } from '../chat/engine/trims';
 import { emptyList } from '../img';
 import { platform } from '../platform';
 import { APP } from '../shell/APP';
-import { prepareUrl, q, setScreenName, unsetScreenName } from '../shell/common';
+import { setScreenName, unsetScreenName } from '../shell/common';
 import { loadingIndicator } from '../shell/LoadingIndicator';
 import { BoxTimers, NewMessageBox } from '../shell/NewMessageBox';
 import type { ScreenComponentProps } from '../shell/screenTypes';
-import { parseJSON, parseList } from '../shell/stored';
+import { parseList } from '../shell/stored';
 import { Text } from '../shell/Text';
-import {
-  changeDateText,
-  cutoffStep,
-  dropOrdersUpTo,
-  mergeOrders,
-  orderIdOf,
-  readOrderAnswer,
-  replaceOrders,
-  splitOrders,
-  StoredOrders,
-  wholeNumber,
-  type OrderAnswer,
-  type OrderRecord,
-  type OrderView,
-} from './orderCache';
+import { orderIdOf, wholeNumber, type OrderRecord, type OrderView } from './orderCache';
 import { OrderRow } from './OrderRow';
+import { fetchMyOrderData, syncOrders } from './orderSync';
 
 const zh = {
   title: '柯打紀錄',
@@ -74,23 +60,6 @@ interface State {
   btnPosition: OrderView;
   isLoading: boolean;
   modalVisible: boolean;
-}
-
-// Answers are stored one after another, so two overlapping fetches never merge into the same old list
-// and lose each other's changes; the later answer's writes still come last.
-let storing: Promise<void> = Promise.resolve();
-function inTurn(step: () => Promise<void>): Promise<void> {
-  const run = storing.then(step);
-  storing = run.catch(() => undefined);
-  return run;
-}
-
-// Each step still reads "orderData" after the previous write; a text it has just written is not parsed again.
-const storedOrders = new StoredOrders();
-async function storeOrders(list: OrderRecord[]): Promise<void> {
-  const text = JSON.stringify(list);
-  await platform.kvStore.setItem('orderData', text);
-  storedOrders.remember(text, list);
 }
 
 const VIEWS: OrderView[] = ['left', 'center', 'right'];
@@ -142,17 +111,19 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
 
   /** The changed orders since the change date, as the server's JSON answer. */
   fetchMyOrderData(changeDate: string): Promise<unknown> {
-    const path = `my_order.php?guest_id=${q(APP.guestId)}&last_mdate=${q(changeDate)}`;
-    return platform.http.getJSON(prepareUrl(path));
+    return fetchMyOrderData(changeDate);
   }
 
   /** Fetches the changes, stores them and redraws; a failed request or store leaves everything as it was. */
   async fetchData(): Promise<void> {
     try {
-      const changeDate = changeDateText(parseJSON(await platform.kvStore.getItem('orderMdate')));
-      const answer = readOrderAnswer(await this.fetchMyOrderData(changeDate));
-      if (!answer) throw new Error('answer is not an object');
-      await inTurn(() => this._storeAnswer(answer, changeDate === 'null'));
+      await syncOrders({
+        fetchMyOrderData: (changeDate) => this.fetchMyOrderData(changeDate),
+        database: this.database,
+        show: (views) => {
+          if (this.mounted) this.setState({ ...views, isLoading: false });
+        },
+      });
     } catch (e) {
       console.log('order list: fetch ended', e);
     }
@@ -161,50 +132,6 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
   callback = (): void => {
     void this.fetchData();
   };
-
-  private async _storeAnswer(answer: OrderAnswer, withoutDate: boolean): Promise<void> {
-    const kv = platform.kvStore;
-    // An `order` that is neither a list nor the empty text says nothing: the cache stays, and so
-    // does the change date, or the orders it covers would never be asked for again.
-    if (answer.orders !== null) {
-      if (withoutDate || answer.clearOrderCache) {
-        await storeOrders(replaceOrders(answer.orders));
-      } else if (answer.orders.length > 0) {
-        const stored = storedOrders.read(await kv.getItem('orderData'));
-        await storeOrders(mergeOrders(stored, answer.orders));
-      }
-      // The change date only once the orders are stored: had the list's write failed, the next
-      // request still asks from the old date and the orders come again.
-      if (answer.mdate !== null) await kv.setItem('orderMdate', JSON.stringify(answer.mdate));
-    }
-    await this._cutoff(answer.cutoffOrderId);
-  }
-
-  private async _cutoff(cutoffOrderId: number | null): Promise<void> {
-    const kv = platform.kvStore;
-    const step = cutoffStep(parseJSON(await kv.getItem('cutoffOrderID')), cutoffOrderId);
-    if (step.trimTo !== null) {
-      this._trimChat(step.trimTo);
-      const stored = storedOrders.read(await kv.getItem('orderData'));
-      await storeOrders(dropOrdersUpTo(stored, step.trimTo));
-    }
-    if (step.cutoffToStore !== null) await kv.setItem('cutoffOrderID', JSON.stringify(step.cutoffToStore));
-    await this._display();
-  }
-
-  // Not waited for: the list shows at once, the chat store catches up.
-  private _trimChat(cutoff: number): void {
-    const database = this.database;
-    if (!database) return;
-    Promise.resolve()
-      .then(() => cutoffChatCache(cutoff, database))
-      .catch((e) => console.log('order list: chat trim failed', e));
-  }
-
-  private async _display(): Promise<void> {
-    const views = splitOrders(storedOrders.read(await platform.kvStore.getItem('orderData')));
-    if (this.mounted) this.setState({ ...views, isLoading: false });
-  }
 
   private _openOrder = (id: number): void => {
     if (APP.screenLock) return;
