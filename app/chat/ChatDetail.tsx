@@ -1,4 +1,4 @@
-import { Q, type Database } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 import { HeaderHeightContext } from '@react-navigation/elements';
 import React, { Component, createRef } from 'react';
 import {
@@ -43,7 +43,7 @@ import type {
   MessageTable,
   PodTable,
 } from './engine/types';
-import type { MessageRow, PodRow } from './rows';
+import { findPod, highestMessageId, messageTableOf, podTableOf } from './store';
 
 const zh = {
   title: '單號:',
@@ -134,8 +134,8 @@ export default class ChatDetail extends Component<Props, State> {
     this.texts = APP.lang === 'en' ? en : zh;
     this.socket = params.the_socket;
     this.database = params.the_db;
-    this.messageTable = this.database.get<MessageRow>('messages');
-    this.podTable = this.database.get<PodRow>('podlists');
+    this.messageTable = messageTableOf(this.database);
+    this.podTable = podTableOf(this.database);
     this.chatlistView = params.chatlist_view ?? null;
     setScreenName(SCREEN_NAME);
     deviceSize();
@@ -200,9 +200,7 @@ export default class ChatDetail extends Component<Props, State> {
   lookUpPod = (): void => {
     // A pod id that is no number names no pod: the screen stays empty.
     if (!Number.isFinite(this.podId)) return;
-    this.podTable
-      .query(Q.where('podId', this.podId))
-      .fetch()
+    findPod(this.podTable, this.podId)
       .then((rows) => {
         if (this.unmounted) return;
         if (rows.length > 0) this.getPodMessage();
@@ -225,12 +223,9 @@ export default class ChatDetail extends Component<Props, State> {
   getPodMessage(): void {
     const { socket, database, podId } = this;
     socket.removeAllListeners('get messages');
-    this.messageTable
-      .query(Q.where('podId', podId))
-      .fetch()
-      .then((rows) => {
+    highestMessageId(this.messageTable, podId)
+      .then((lastMessageId) => {
         if (this.unmounted) return;
-        const lastMessageId = rows.reduce((top, row) => Math.max(top, Number(row.msgId) || 0), 0);
         socketSender('get messages', { podId, lastMessageId }, this.view, socket, database);
       })
       .catch((error: unknown) => console.log('message look-up failed', error));

@@ -16,7 +16,8 @@ import { dateLabel } from './dateLabels';
 import { dbSetPodIsRead, newMessageHandler, readPodlistMdate, socketSender } from './engine';
 import { calleeIconPath } from './engine/files';
 import type { ChatListFields, ChatListScreen, MessageTable } from './engine/types';
-import type { MessageRow, PodRow } from './rows';
+import type { PodRow } from './rows';
+import { messageTableOf } from './store';
 
 const zh = {
   title: '訊息',
@@ -141,7 +142,7 @@ export default class ChatList extends Component<Props, State> implements ChatLis
   componentDidMount(): void {
     const { screenProps, navigation } = this.props;
     this.database = screenProps.database;
-    this.messages = this.database.get<MessageRow>('messages');
+    this.messages = messageTableOf(this.database);
     this.takeSocket(screenProps.socket);
     setScreenName(SCREEN_NAME);
     this.texts = APP.lang === 'en' ? en : zh;

@@ -10,7 +10,7 @@ import path from 'path';
 import type { Database } from '@nozbe/watermelondb';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { openDatabase } from './store';
+import { messageTableOf, openDatabase, podTableOf } from './store';
 import type { ChatSocket } from '../platform';
 import { createSocket } from '../platform/socket';
 import type { ChatScreen, ConversationFields, ChatListFields } from './engine/types';
@@ -72,8 +72,8 @@ export async function openChatRig(): Promise<ChatRig> {
     answer: (event, answer) => void answers.set(event, answer),
     push: (event, payload) => void io.emit(event, payload),
     dropConnection: () => io.sockets.sockets.forEach((s) => s.conn.close()),
-    pods: () => database.get<PodRow>('podlists').query().fetch(),
-    messages: () => database.get<MessageRow>('messages').query().fetch(),
+    pods: () => podTableOf(database).query().fetch(),
+    messages: () => messageTableOf(database).query().fetch(),
     close: async () => {
       socket.close();
       await new Promise<void>((resolve) => void io.close(() => resolve()));

@@ -1,7 +1,4 @@
-import type { Database } from '@nozbe/watermelondb';
-
-import type { MessageRow, PodRow } from '../rows';
-import type { ChatScreen, MessageTable, PodTable } from './types';
+import type { ChatScreen } from './types';
 
 // What every part of the engine shares: its log line, the removed-screen guard and the tables.
 
@@ -12,8 +9,7 @@ export function show<S, K extends keyof S>(screen: ChatScreen<S>, update: Pick<S
   if (!screen.unmounted) screen.setState(update);
 }
 
-export const podTableOf = (database: Database): PodTable => database.get<PodRow>('podlists');
-export const messageTableOf = (database: Database): MessageTable => database.get<MessageRow>('messages');
+export { messageTableOf, podTableOf } from '../store';
 
 export function field(payload: unknown, name: string): unknown {
   return typeof payload === 'object' && payload !== null

@@ -3,6 +3,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 import { createRows } from '../../platform/database';
 import { toInstant } from '../dates';
 import type { MessageRow } from '../rows';
+import { messageWhere, podWhere } from '../store';
 import { field, log, messageTableOf, podTableOf, show } from './common';
 import { mobCacheImage, serverFileUrl } from './files';
 import {
@@ -65,7 +66,7 @@ async function storedIds(table: MessageTable, messages: ParsedMessage[]): Promis
     high = Math.max(high, m.id);
   }
   const rows = (await table
-    .query(Q.where('podId', Q.oneOf(podIds)), Q.where('msgId', Q.between(low, high)))
+    .query(messageWhere('podId', Q.oneOf(podIds)), messageWhere('msgId', Q.between(low, high)))
     .unsafeFetchRaw()) as { podId: number; msgId: number }[];
   for (const r of rows) stored.add(r.podId, r.msgId);
   return stored;
@@ -136,7 +137,7 @@ export async function updateMsgCache(
   const table = messageTableOf(database);
   let rows: MessageRow[];
   try {
-    rows = await table.query(Q.where('podId', podId)).fetch();
+    rows = await table.query(messageWhere('podId', podId)).fetch();
   } catch (e) {
     log('message read failed', e);
     if (messages.length > 0) displayMessage(screen, messages, 'raw');
@@ -187,7 +188,7 @@ async function addGroupMessage(
     // asks for them again, since the highest stored id has not moved.
     let rows: MessageRow[] = [];
     try {
-      rows = await messageTable.query(Q.where('podId', podId)).fetch();
+      rows = await messageTable.query(messageWhere('podId', podId)).fetch();
     } catch (readError) {
       log('message read failed', readError);
     }
@@ -228,7 +229,7 @@ export async function newMessageHandler(
   const m = parseServerMessage(serverMessage);
   if (!m) return;
   try {
-    const pods = await podTableOf(database).query(Q.where('podId', m.chatPodId)).fetch();
+    const pods = await podTableOf(database).query(podWhere('podId', m.chatPodId)).fetch();
     if (pods.length > 0) await writeMessages(database, messageTable, [m]);
   } catch (e) {
     log('new message store failed', e);
@@ -243,7 +244,7 @@ export async function displayUpdatedMessage(
   const id = toInteger(podId);
   if (id === null) return;
   try {
-    displayMessage(screen, await messageTable.query(Q.where('podId', id)).fetch(), 'rows');
+    displayMessage(screen, await messageTable.query(messageWhere('podId', id)).fetch(), 'rows');
   } catch (e) {
     log('message read failed', e);
   }

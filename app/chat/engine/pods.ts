@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { createRows } from '../../platform/database';
 import { toInstant } from '../dates';
 import type { PodRow } from '../rows';
+import { podWhere } from '../store';
 import { log, podTableOf, show } from './common';
 import { avatarUrl, calleeIconPath, mobCacheIcon } from './files';
 import { parseGetPod, parseGetPods, parseServerPod, toInteger, type ParsedPod } from './parse';
@@ -78,7 +79,7 @@ async function writePods(
   await Promise.all([...fresh.map(downloadAvatar), ...refresh.map(downloadMissingAvatar)]);
   return database.write(async () => {
     const ids = [...refresh, ...fresh].map((p) => p.id);
-    const rows = ids.length > 0 ? await table.query(Q.where('podId', Q.oneOf(ids))).fetch() : [];
+    const rows = ids.length > 0 ? await table.query(podWhere('podId', Q.oneOf(ids))).fetch() : [];
     const byId = new Map<number, PodRow[]>();
     for (const row of rows) byId.set(row.podId, [...(byId.get(row.podId) ?? []), row]);
     const ops: Model[] = [];
@@ -223,7 +224,7 @@ export async function dbSetPodIsRead(
   if (id !== null) {
     try {
       await database.write(async () => {
-        const rows = await table.query(Q.where('podId', id)).fetch();
+        const rows = await table.query(podWhere('podId', id)).fetch();
         const ops = rows.map((row) => row.prepareUpdate((r) => (r.callerLastRead = r.totalMessage)));
         if (ops.length > 0) await database.batch(ops);
       });
