@@ -30,6 +30,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
   const { nativeSide } = require('./app/platform/phoneRig/nativeModules');
   return {
     ...actual,
-    dispatchCommand: (_ref, command, args) => nativeSide.calls.push({ module: 'viewCommand', method: command, args }),
+    dispatchCommand: (_ref, command, args) =>
+      nativeSide.calls.push({ module: 'viewCommand', method: command, args }),
   };
 });

@@ -48,7 +48,9 @@ export function report(result: Omit<BenchResult, 'ratio'>): BenchResult {
 }
 
 export function writeResults(file: string, results: BenchResult[]): void {
-  const existing: Record<string, BenchResult> = fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : {};
+  const existing: Record<string, BenchResult> = fs.existsSync(file)
+    ? JSON.parse(fs.readFileSync(file, 'utf8'))
+    : {};
   for (const r of results) existing[r.name] = r;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, `${JSON.stringify(existing, null, 2)}\n`);

@@ -120,7 +120,10 @@ async function shown(title: string | RegExp) {
   const heading = page.getByRole('heading', { name: title, exact: true }).last();
   await heading.waitFor();
   await page.waitForFunction(
-    (el) => !!el && Math.abs(el.getBoundingClientRect().left - (window.innerWidth - el.getBoundingClientRect().width) / 2) < 60,
+    (el) =>
+      !!el &&
+      Math.abs(el.getBoundingClientRect().left - (window.innerWidth - el.getBoundingClientRect().width) / 2) <
+        60,
     await heading.elementHandle(),
   );
   await page.waitForTimeout(400);

@@ -51,12 +51,21 @@ export async function axeFindings(where: Page | Frame): Promise<Finding[]> {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<any> } }).axe;
     const result = await axe.run(
       { exclude: [['iframe']] },
-      { iframes: false, resultTypes: ['violations'], runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      {
+        iframes: false,
+        resultTypes: ['violations'],
+        runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+      },
     );
     return result.violations as {
       id: string;
       impact: string | null;
-      nodes: { target: string[]; html: string; failureSummary?: string; any: { id: string; data?: unknown }[] }[];
+      nodes: {
+        target: string[];
+        html: string;
+        failureSummary?: string;
+        any: { id: string; data?: unknown }[];
+      }[];
     }[];
   });
   const findings: Finding[] = [];

@@ -165,7 +165,10 @@ test('every server page, in both languages', async () => {
   // The seeded conversation's order is in progress with its worker chosen.
   await page.getByRole('tab', { name: '訊息' }).click();
   const podId = Number(
-    (await page.getByTestId(/^pod-\d+$/).first().getAttribute('data-testid'))!.slice('pod-'.length),
+    (await page
+      .getByTestId(/^pod-\d+$/)
+      .first()
+      .getAttribute('data-testid'))!.slice('pod-'.length),
   );
   const order = (id: number) => `order_id=${id}&guest_id=${guestId}`;
   const pages = [

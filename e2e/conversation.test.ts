@@ -118,12 +118,16 @@ test('a photo bubble opens the image viewer, whose zoom stops at 1.5', async () 
   await area.hover();
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -200);
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-area"]')?.getAttribute('aria-label') === '相片，放大 1.50 倍',
+    () =>
+      document.querySelector('[data-testid="zoom-area"]')?.getAttribute('aria-label') ===
+      '相片，放大 1.50 倍',
   );
   await shot(page, 'image-viewer');
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 200);
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-area"]')?.getAttribute('aria-label') === '相片，放大 1.00 倍',
+    () =>
+      document.querySelector('[data-testid="zoom-area"]')?.getAttribute('aria-label') ===
+      '相片，放大 1.00 倍',
   );
   await back(page);
   await settled(page);

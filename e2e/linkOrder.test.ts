@@ -34,9 +34,13 @@ async function install() {
   return { context, page, guestId: Number(user.guest_id) };
 }
 
-test('linking old orders with the other installation\'s guest id and phone shows its orders and pods', async () => {
+test("linking old orders with the other installation's guest id and phone shows its orders and pods", async () => {
   const old = await install();
-  const { order_id } = await dev('order-create', { guest_id: old.guestId, tel: '91234567', detail: '舊柯打' });
+  const { order_id } = await dev('order-create', {
+    guest_id: old.guestId,
+    tel: '91234567',
+    detail: '舊柯打',
+  });
   const oldPod = (await dev('open-pod', { guest_id: old.guestId, worker_id: 1, order_id })).pod.id;
   await old.context.close();
 
@@ -70,8 +74,13 @@ test('linking old orders with the other installation\'s guest id and phone shows
   await page.getByRole('tab', { name: '訊息' }).click();
   await page.getByTestId(`pod-${oldPod}`).waitFor();
   // Workers may have opened further pods on the old order; the new installation's own pod is gone.
-  const shown = await page.getByTestId(/^pod-\d+$/).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
-  assert.ok(shown.includes(`pod-${oldPod}`) && !shown.includes(`pod-${ownPod}`), `${shown} (own pod ${ownPod})`);
+  const shown = await page
+    .getByTestId(/^pod-\d+$/)
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+  assert.ok(
+    shown.includes(`pod-${oldPod}`) && !shown.includes(`pod-${ownPod}`),
+    `${shown} (own pod ${ownPod})`,
+  );
 
   // The chat now speaks for the linked guest: its pod opens, and a worker's message arrives live.
   await page.getByTestId(`pod-${oldPod}`).click();

@@ -65,7 +65,9 @@ test("the worker list's cards are reached with Tab and open with Enter", async (
   let reached = false;
   for (let i = 0; i < 20 && !reached; i++) {
     await page.keyboard.press('Tab');
-    reached = await frame.evaluate(() => document.activeElement?.matches('[data-send][role=button]') ?? false);
+    reached = await frame.evaluate(
+      () => document.activeElement?.matches('[data-send][role=button]') ?? false,
+    );
   }
   assert.ok(reached, 'Tab reaches a worker card');
   await page.keyboard.press('Enter');

@@ -35,7 +35,10 @@ test('first start: five slides, one guest id, the socket and the bootstrap, then
 
   const guest = postsTo('generate_new_guest_id.php');
   assert.equal(guest.length, 1);
-  assert.deepEqual(guest[0]!.fields.map((f) => f.name), ['app_id', 'version']);
+  assert.deepEqual(
+    guest[0]!.fields.map((f) => f.name),
+    ['app_id', 'version'],
+  );
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null');
   assert.ok(Number(stored.guest_id) > 0);
   assert.ok(chatRequests.some((u) => new URL(u).searchParams.get('guest_id') === String(stored.guest_id)));
@@ -44,8 +47,20 @@ test('first start: five slides, one guest id, the socket and the bootstrap, then
   assert.equal(boot.length, 1);
   assert.deepEqual(
     boot[0]!.fields.map((f) => f.name),
-    ['app_id', 'version', 'device_os', 'device_token', 'last_checksum', 'guest_id', 'device_model',
-      'device_unique_id', 'device_os_ver', 'device_name', 'device_info', 'popup_mdate'],
+    [
+      'app_id',
+      'version',
+      'device_os',
+      'device_token',
+      'last_checksum',
+      'guest_id',
+      'device_model',
+      'device_unique_id',
+      'device_os_ver',
+      'device_name',
+      'device_info',
+      'popup_mdate',
+    ],
   );
   assert.equal(boot[0]!.fields.find((f) => f.name === 'popup_mdate')!.value, '0');
   assert.equal(boot[0]!.fields.find((f) => f.name === 'device_info')!.value, '"device_info"');

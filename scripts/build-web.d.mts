@@ -1,1 +1,6 @@
-export function buildWeb(options: { outDir: string; apiOrigin?: string; chatOrigin?: string; quiet?: boolean }): void;
+export function buildWeb(options: {
+  outDir: string;
+  apiOrigin?: string;
+  chatOrigin?: string;
+  quiet?: boolean;
+}): void;

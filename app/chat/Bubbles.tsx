@@ -34,7 +34,12 @@ const texts = {
 
 // What a screen reader says for the bubbles' controls, in the app's language.
 const zhLabels = { photo: '相片', play: '播放錄音', stop: '停止錄音', copy: '複製' };
-const enLabels: typeof zhLabels = { photo: 'Photo', play: 'Play the voice note', stop: 'Stop the voice note', copy: 'Copy' };
+const enLabels: typeof zhLabels = {
+  photo: 'Photo',
+  play: 'Play the voice note',
+  stop: 'Stop the voice note',
+  copy: 'Copy',
+};
 const labels = () => (APP.lang === 'en' ? enLabels : zhLabels);
 
 const ORANGE = '#ffb54c';

@@ -10,7 +10,12 @@ import { calleeIconPath } from './engine/files';
 import type { PodInfo } from './engine/types';
 
 const zh = { more: '查看更多', ratings: '個評分', call: '致電', stars: (n: number) => `評分 ${n} / 5` };
-const en: typeof zh = { more: 'View', ratings: 'Ratings', call: 'Call', stars: (n: number) => `Rated ${n} of 5` };
+const en: typeof zh = {
+  more: 'View',
+  ratings: 'Ratings',
+  call: 'Call',
+  stars: (n: number) => `Rated ${n} of 5`,
+};
 
 /** Asks the phone to dial the number, with the platform's confirmation prompt where it has one. */
 export function phoneCall(number: string): void {

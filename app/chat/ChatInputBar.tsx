@@ -24,7 +24,12 @@ export function ChatInputBar({ chatMessage, onChangeText, onReturn, onSend, onCa
   const t = APP.lang === 'en' ? en : zh;
   return (
     <View style={styles.bar} testID="input-bar">
-      <Pressable onPress={onCamera} accessibilityRole="button" accessibilityLabel={t.camera} testID="chat-camera">
+      <Pressable
+        onPress={onCamera}
+        accessibilityRole="button"
+        accessibilityLabel={t.camera}
+        testID="chat-camera"
+      >
         <Image source={chatCamera} style={styles.icon} />
       </Pressable>
       <TextInput

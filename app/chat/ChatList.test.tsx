@@ -81,7 +81,10 @@ describe('chat list', () => {
 
     // Each row is named by what it shows, the unread count in words at the end.
     const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(names).toEqual(['張師傅，21/12/2026，# 321，3，冷氣清洗，3 則未讀訊息', '何姑娘，5/3/2026，# 0，冷氣清洗']);
+    expect(names).toEqual([
+      '張師傅，21/12/2026，# 321，3，冷氣清洗，3 則未讀訊息',
+      '何姑娘，5/3/2026，# 0，冷氣清洗',
+    ]);
     expect(screen.getByText('# 0')).toBeTruthy();
     expect(screen.getByText('# 321')).toBeTruthy();
     expect(screen.getByText('5/3/2026')).toBeTruthy();

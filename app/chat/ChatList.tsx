@@ -37,7 +37,9 @@ const unreadLabel = { zh: (n: number) => `${n} 則未讀訊息`, en: (n: number)
  * to voice control matches what is seen), then the unread count in words. Two pods of one worker
  * differ by their date and order number.
  */
-export function podRowLabel(p: Pick<RowProps, 'calleeName' | 'mdate' | 'orderId' | 'unread' | 'subcategory'>): string {
+export function podRowLabel(
+  p: Pick<RowProps, 'calleeName' | 'mdate' | 'orderId' | 'unread' | 'subcategory'>,
+): string {
   const parts = [p.calleeName, p.mdate === null ? '' : dateLabel(new Date(p.mdate)), `# ${p.orderId}`];
   if (p.unread > 0) parts.push(String(p.unread));
   parts.push(p.subcategory);

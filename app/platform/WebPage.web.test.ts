@@ -19,7 +19,9 @@ describe('web page messages', () => {
   });
 
   it('has no frame before the page exists', () => {
-    expect(acceptsMessage({ source: null, origin: api, data: 'x' } as unknown as MessageEvent, undefined, api)).toBe(false);
+    expect(
+      acceptsMessage({ source: null, origin: api, data: 'x' } as unknown as MessageEvent, undefined, api),
+    ).toBe(false);
   });
 });
 

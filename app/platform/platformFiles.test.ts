@@ -16,11 +16,14 @@ describe('browser files', () => {
   };
   walk(root);
 
-  it.each(files.map((f) => [path.relative(root, f)]))('%s shares its extension with the phone file', (rel) => {
-    const web = path.join(root, rel);
-    const ext = path.extname(web);
-    const other = ext === '.ts' ? '.tsx' : '.ts';
-    const base = web.replace(new RegExp(`\\.web\\${ext}$`), '');
-    expect(fs.existsSync(`${base}${other}`)).toBe(false);
-  });
+  it.each(files.map((f) => [path.relative(root, f)]))(
+    '%s shares its extension with the phone file',
+    (rel) => {
+      const web = path.join(root, rel);
+      const ext = path.extname(web);
+      const other = ext === '.ts' ? '.tsx' : '.ts';
+      const base = web.replace(new RegExp(`\\.web\\${ext}$`), '');
+      expect(fs.existsSync(`${base}${other}`)).toBe(false);
+    },
+  );
 });

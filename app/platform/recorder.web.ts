@@ -92,7 +92,15 @@ export const recorder: Recorder = {
         if (event.data.size > 0) chunks.push(event.data);
       });
       const finished = new Promise<void>((resolve) => media.addEventListener('stop', () => resolve()));
-      take = { stream, media, asked, chunks, finished, phase: 'recording', clock: runClock(idleClock, now()) };
+      take = {
+        stream,
+        media,
+        asked,
+        chunks,
+        finished,
+        phase: 'recording',
+        clock: runClock(idleClock, now()),
+      };
       media.start();
     } catch (error) {
       stopTracks(stream);

@@ -267,7 +267,11 @@ const WEB_SWITCH_COLOURS = { activeThumbColor: '#fff', activeTrackColor: APP.mai
 function enterToggles(toggle: () => void): object {
   if (Platform.OS !== 'web') return {};
   return {
-    onKeyDown: (e: { key?: string; target?: { getAttribute?: (name: string) => string | null }; preventDefault(): void }) => {
+    onKeyDown: (e: {
+      key?: string;
+      target?: { getAttribute?: (name: string) => string | null };
+      preventDefault(): void;
+    }) => {
       if (e.key !== 'Enter' || e.target?.getAttribute?.('role') !== 'switch') return;
       e.preventDefault();
       toggle();

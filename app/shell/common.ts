@@ -85,7 +85,8 @@ const CLIENT_PACKAGE = 'com.ambertide.kavro.client';
 const WORKER_PACKAGE = 'com.ambertide.kavro.sifu';
 
 export function storeAddress(os: string, pkg: string, iosAppId: string, review: boolean): string {
-  if (os === 'ios') return `itms-apps://apps.apple.com/app/id${iosAppId}${review ? '?action=write-review' : ''}`;
+  if (os === 'ios')
+    return `itms-apps://apps.apple.com/app/id${iosAppId}${review ? '?action=write-review' : ''}`;
   if (os === 'android') return `market://details?id=${pkg}`;
   return `https://play.google.com/store/apps/details?id=${pkg}`;
 }

@@ -20,8 +20,21 @@ jest.mock('./screens', () => {
         return R.createElement(Text, null, `screen ${name}`);
       }
     };
-  const names = ['Splash', 'WebView', 'Subcat', 'OrderDetail', 'ChatDetail', 'ChatHistory', 'ChatCamera',
-    'ImageViewer', 'ChatAutoReply', 'Camera', 'OrderForm', 'OrderWeb', 'ChatOrderDetail'];
+  const names = [
+    'Splash',
+    'WebView',
+    'Subcat',
+    'OrderDetail',
+    'ChatDetail',
+    'ChatHistory',
+    'ChatCamera',
+    'ImageViewer',
+    'ChatAutoReply',
+    'Camera',
+    'OrderForm',
+    'OrderWeb',
+    'ChatOrderDetail',
+  ];
   const tabs = ['Home', 'OrderList', 'Chat', 'MySifuList', 'Setting'];
   return {
     SCREENS: Object.fromEntries(names.map((n) => [n, counting(n)])),

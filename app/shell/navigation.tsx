@@ -143,7 +143,12 @@ function Tabs() {
       })}
     >
       {(Object.keys(TAB_LABELS) as TabName[]).map((tab) => (
-        <Tab.Screen key={tab} name={tab} component={tabComponents[tab]} options={{ title: TAB_LABELS[tab] }} />
+        <Tab.Screen
+          key={tab}
+          name={tab}
+          component={tabComponents[tab]}
+          options={{ title: TAB_LABELS[tab] }}
+        />
       ))}
     </Tab.Navigator>
   );
@@ -179,7 +184,7 @@ function RootStack() {
     <NavigationContainer ref={navigationRef}>
       <Root.Navigator initialRouteName="Splash" screenOptions={rootOptions}>
         <Root.Screen name="Splash" component={routeComponents.Splash} />
-        <Root.Screen name="Tabs" component={Tabs} options={{ animation: "none" }} />
+        <Root.Screen name="Tabs" component={Tabs} options={{ animation: 'none' }} />
         <Root.Screen name="WebView" component={routeComponents.WebView} />
         <Root.Screen name="Subcat" component={routeComponents.Subcat} />
         <Root.Screen name="OrderDetail" component={routeComponents.OrderDetail} />

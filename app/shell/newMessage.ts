@@ -11,6 +11,7 @@ export function routeNewMessage(
   message: ServerMessage,
 ): { newMsgScreenName: string; newMsg?: ServerMessage } {
   const podId = Number(message?.chatPodId);
-  if (CHAT_SCREENS.includes(screenName) && podId > 0) return { newMsgScreenName: screenName, newMsg: message };
+  if (CHAT_SCREENS.includes(screenName) && podId > 0)
+    return { newMsgScreenName: screenName, newMsg: message };
   return { newMsgScreenName: screenName };
 }

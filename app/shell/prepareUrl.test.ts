@@ -24,14 +24,20 @@ describe('page addresses', () => {
       `${base}/rn_faq.php?app_id=1&device_OS=android&lang=zh&device_unique_id=X1`,
     ],
     // Before the device data exists there is no unique id yet.
-    ['generate_new_guest_id.php', app({ deviceData: '' }), `${base}/generate_new_guest_id.php?app_id=1&device_OS=ios&lang=en&device_unique_id=`],
+    [
+      'generate_new_guest_id.php',
+      app({ deviceData: '' }),
+      `${base}/generate_new_guest_id.php?app_id=1&device_OS=ios&lang=en&device_unique_id=`,
+    ],
   ])('%s', (path, inputs, expected) => {
     expect(buildUrl(inputs, path)).toBe(expected);
   });
 
   it('percent-encodes the common values so a device value cannot add keys', () => {
     const url = buildUrl(
-      app({ deviceData: { device_model: '', device_os_ver: '', device_uniqueID: 'a&lang=zh#x', device_info: '' } }),
+      app({
+        deviceData: { device_model: '', device_os_ver: '', device_uniqueID: 'a&lang=zh#x', device_info: '' },
+      }),
       'bootstrap.php',
     );
     expect(new URL(url).searchParams.get('device_unique_id')).toBe('a&lang=zh#x');

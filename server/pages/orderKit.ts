@@ -52,7 +52,9 @@ export function starsHtml(average: number, lang: Lang): string {
   const figure = Number.isInteger(value) ? String(value) : value.toFixed(1);
   const name = lang === 'en' ? `Rated ${figure} of 5` : `評分 ${figure} / 5`;
   const id = `stars-${++starsDrawn}`;
-  const stars = [0, 1, 2, 3, 4].map((i) => `<path transform="translate(${i * 18} 0)" d="${STAR_PATH}"/>`).join('');
+  const stars = [0, 1, 2, 3, 4]
+    .map((i) => `<path transform="translate(${i * 18} 0)" d="${STAR_PATH}"/>`)
+    .join('');
   return `<svg class="stars" role="img" aria-label="${name}" width="90" height="18" viewBox="0 0 90 18">
 <defs><clipPath id="${id}"><rect width="${(value / 5) * 90}" height="18"/></clipPath></defs>
 <g fill="#ddd">${stars}</g><g fill="#ff9600" clip-path="url(#${id})">${stars}</g></svg>`;

@@ -60,7 +60,10 @@ describe('workers', () => {
   ] as const) {
     it(`draws worker ${id}'s stars filled to the average, named by it (${lang})`, async () => {
       const html = await page(`rn_callee_profile.php?callee_id=${id}&lang=${lang}`);
-      assert.match(html, new RegExp(`<svg class="stars" role="img" aria-label="${name.replace('/', '\\/')}"`));
+      assert.match(
+        html,
+        new RegExp(`<svg class="stars" role="img" aria-label="${name.replace('/', '\\/')}"`),
+      );
       assert.match(html, new RegExp(`<rect width="${width}" height="18"/>`));
     });
   }

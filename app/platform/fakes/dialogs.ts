@@ -20,7 +20,12 @@ export function makeFakeDialogs() {
     shown,
     open,
     alert(title, message, buttons, options) {
-      const d = { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable: !!options?.cancelable };
+      const d = {
+        title,
+        message,
+        buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+        cancelable: !!options?.cancelable,
+      };
       shown.push(d);
       open.push(d);
     },

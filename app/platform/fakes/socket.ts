@@ -14,7 +14,11 @@ export class FakeSocket implements ChatSocket {
   }
   off(event: string, listener?: (...args: any[]) => void): void {
     if (!listener) this.listeners.delete(event);
-    else this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l !== listener));
+    else
+      this.listeners.set(
+        event,
+        (this.listeners.get(event) ?? []).filter((l) => l !== listener),
+      );
   }
   removeAllListeners(event: string): void {
     this.listeners.delete(event);
