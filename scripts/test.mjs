@@ -65,19 +65,27 @@ const nodeCount = (text) => ({
 if (want('check')) {
   await run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
   await run('lint', 'npm', ['run', '--silent', 'lint']);
+  await run('format', 'node_modules/.bin/prettier', ['--check', '.']);
 }
 if (want('jest')) await run('jest', 'node_modules/.bin/jest', ['--ci'], { count: jestCount });
 if (want('phone')) {
-  await run('phone bundles and native projects', 'node', ['--test', 'scripts/phone.test.mjs'], { count: nodeCount });
+  await run('phone bundles and native projects', 'node', ['--test', 'scripts/phone.test.mjs'], {
+    count: nodeCount,
+  });
 }
 if (want('server')) {
   const files = find('server', '.test.ts');
-  if (files.length) await run('server tests', 'node', ['--import', 'tsx', '--test', ...files], { count: nodeCount });
+  if (files.length)
+    await run('server tests', 'node', ['--import', 'tsx', '--test', ...files], { count: nodeCount });
 }
 if (want('e2e')) {
   console.log('\n=== web build (test servers)');
   try {
-    buildWeb({ outDir: TEST_PORTS.distDir, apiOrigin: TEST_PORTS.apiOrigin, chatOrigin: TEST_PORTS.chatOrigin });
+    buildWeb({
+      outDir: TEST_PORTS.distDir,
+      apiOrigin: TEST_PORTS.apiOrigin,
+      chatOrigin: TEST_PORTS.chatOrigin,
+    });
     const files = find('e2e', '.test.ts');
     await run('browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       count: nodeCount,

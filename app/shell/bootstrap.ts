@@ -163,7 +163,7 @@ export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promi
     } else {
       // No identity to take, but the catalogue is good: the home screen shows it. The checksum
       // stays unstored with no guest to keep it for, so the next start asks for the catalogue again.
-      console.log('bootstrap: guest id refused', answer.guest_id);
+      console.log('bootstrap: guest id refused');
       await storeCatalogue(answer);
     }
   } catch (e) {
