@@ -32,7 +32,7 @@ export interface FormSpec {
 const FIELD_BYTES = 16 * 1024;
 
 /**
- * Reads a multipart body: only the spec's fields and file parts are taken, each once; file parts go
+ * Reads a multipart body: only the fields and file parts the form names are taken, each once; file parts go
  * to disk as they arrive and are checked by their first bytes and their size. On a refusal nothing
  * received is kept.
  */
@@ -44,7 +44,7 @@ export async function readForm(request: FastifyRequest, spec: FormSpec): Promise
   const fileCount = Object.keys(fileKinds).length;
   const fields = new Map<string, string>();
   const files = new Map<string, UploadedFile>();
-  // One past what the spec takes, so that the first part too many reaches the checks below and is
+  // One past what the form takes, so that the first part too many reaches the checks below and is
   // answered by name; past the largest cap, so the size check below is the one that answers.
   const limits = {
     fieldSize: FIELD_BYTES,

@@ -55,11 +55,11 @@ export const SAMPLE_FIREBASE_APP: NativeFirebaseApp = {
   },
 };
 
-/** The method names of a library's turbo-module spec, so the stub has them as own members. */
+/** The method names of a library's turbo-module definition, so the stub has them as own members. */
 function specMethods(specFile: string): string[] {
   const fs = jest.requireActual<typeof import('fs')>('fs');
   const path = jest.requireActual<typeof import('path')>('path');
-  // Read from the package folder: its exports map hides the spec files from require.resolve.
+  // Read from the package folder: its exports map hides the definition files from require.resolve.
   const text = fs.readFileSync(path.join(__dirname, '../../../node_modules', specFile), 'utf8');
   const names = [...text.matchAll(/^\s+([a-zA-Z]\w*)\(/gm)].map((m) => m[1]!);
   return [...new Set(names)];
@@ -74,7 +74,7 @@ function recorded(module: string, method: string) {
 }
 
 /**
- * A native module: listed members as given, the spec's methods (and any other method asked for)
+ * A native module: listed members as given, the definition's methods (and any other method asked for)
  * record their call and resolve with the test's answer.
  */
 function stubModule(module: string, members: Record<string, unknown>, specFile?: string): object {
