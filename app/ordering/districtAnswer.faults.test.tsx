@@ -15,28 +15,10 @@ import { ScreenPropsContext } from '../shell/screenProps';
 jest.mock('../shell/screens', () => {
   const still = () => () => null;
   const actual = (path: string) => jest.requireActual(path).default;
-  const names = [
-    'Splash',
-    'WebView',
-    'Subcat',
-    'OrderDetail',
-    'ChatDetail',
-    'ChatHistory',
-    'ChatCamera',
-    'ImageViewer',
-    'ChatAutoReply',
-    'Camera',
-    'ChatOrderDetail',
-  ];
-  const tabs = ['Home', 'OrderList', 'Chat', 'MySifuList', 'Setting'];
-  return {
-    SCREENS: {
-      ...Object.fromEntries(names.map((n) => [n, still()])),
-      OrderForm: actual('../ordering/OrderForm'),
-      OrderWeb: actual('../bridge/OrderWeb'),
-    },
-    TAB_SCREENS: Object.fromEntries(tabs.map((n) => [n, still()])),
-  };
+  return jest.requireActual('../shell/stubScreens').stubScreens(still, {
+    OrderForm: actual('../ordering/OrderForm'),
+    OrderWeb: actual('../bridge/OrderWeb'),
+  });
 });
 
 let fakes: FakePorts;

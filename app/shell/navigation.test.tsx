@@ -20,26 +20,7 @@ jest.mock('./screens', () => {
         return R.createElement(Text, null, `screen ${name}`);
       }
     };
-  const names = [
-    'Splash',
-    'WebView',
-    'Subcat',
-    'OrderDetail',
-    'ChatDetail',
-    'ChatHistory',
-    'ChatCamera',
-    'ImageViewer',
-    'ChatAutoReply',
-    'Camera',
-    'OrderForm',
-    'OrderWeb',
-    'ChatOrderDetail',
-  ];
-  const tabs = ['Home', 'OrderList', 'Chat', 'MySifuList', 'Setting'];
-  return {
-    SCREENS: Object.fromEntries(names.map((n) => [n, counting(n)])),
-    TAB_SCREENS: Object.fromEntries(tabs.map((n) => [n, counting(n)])),
-  };
+  return jest.requireActual('./stubScreens').stubScreens(counting);
 });
 
 const props = {} as ScreenProps;
