@@ -146,6 +146,11 @@ test('finishing, then rating with stars, a price and a photo', async () => {
   await settled('order-rate');
 
   await rate.getByRole('button', { name: '提交評分' }).click();
+  // A refused rating shows its reason in the page instead of the dialog: fail with it, not a timeout.
+  const refused = rate.locator('#error').filter({ hasText: /\S/ });
+  const quiet = (wait: Promise<void>) => wait.catch(() => undefined);
+  await Promise.race([quiet(page.getByText('資料已更新').waitFor()), quiet(refused.waitFor())]);
+  assert.equal(await refused.count(), 0, `rating refused: ${await rate.locator('#error').textContent()}`);
   await page.getByText('資料已更新').waitFor();
   await button('明白').click();
   await header('柯打詳情').waitFor();
