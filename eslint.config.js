@@ -6,6 +6,7 @@ const PURE_PLATFORM = [
   'app/platform/dialogStack.ts',
   'app/platform/filePaths.ts',
   'app/platform/jsonAnswer.ts',
+  'app/platform/log.ts',
   'app/platform/origin.ts',
   'app/platform/pageNavigation.ts',
   'app/platform/photoSize.ts',
