@@ -18,6 +18,9 @@ import {
   twoButtonAlert,
 } from './pageActions';
 import { encodeReply, firstBreak, isFromApiServer, readMessage, type Elements } from './protocol';
+import { logger } from '../platform/log';
+
+const log = logger('order detail');
 
 const zh = { title: '柯打詳情' };
 const en: typeof zh = { title: 'Details' };
@@ -186,7 +189,7 @@ export default class OrderDetail extends Component<Props, State> {
     if (!address) return;
     // Recordings lie on the API server, as chat voice notes do: a page names no other host to stream.
     if (!hasOrigin(address, APP.rawdomain)) {
-      console.log('recording refused: not on the API server', address);
+      log.info('recording refused: not on the API server', address);
       return;
     }
     const sound: Sound = platform.sound.load(

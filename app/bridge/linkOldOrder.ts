@@ -1,5 +1,8 @@
 // Taking over the guest identity of an earlier installation. Pure: the screen hands in the effects.
 import { isGuestId, userCacheText } from '../shell/stored';
+import { logger } from '../platform/log';
+
+const log = logger('link');
 
 export interface LinkEffects {
   setGuestId(guestId: string | number): void;
@@ -25,9 +28,9 @@ export function linkOldOrder(guestId: unknown, lastChecksum: string, fx: LinkEff
   const step = (name: string, run: () => unknown) => {
     try {
       const result = run();
-      if (result instanceof Promise) result.catch((e: unknown) => console.log(`link: ${name} failed`, e));
+      if (result instanceof Promise) result.catch((e: unknown) => log.info(`${name} failed`, e));
     } catch (e) {
-      console.log(`link: ${name} failed`, e);
+      log.info(`${name} failed`, e);
     }
   };
   step('guest id', () => fx.setGuestId(guestId));

@@ -12,6 +12,9 @@ import { CachedImage } from './CachedImage';
 import { dateLabel } from './dateLabels';
 import { serverFileUrl } from './engine/files';
 import type { DisplayRecord } from './engine/types';
+import { logger } from '../platform/log';
+
+const log = logger('bubbles');
 
 /** The fields of a display record a bubble reads. */
 export type BubbleRecord = Omit<DisplayRecord, 'msgId'>;
@@ -55,7 +58,7 @@ function TextBubble({ msgData, clipboard }: BubbleProps) {
     clipboard
       .setString(message)
       .then(() => platform.dialogs.alert(texts.copiedTitle, texts.copiedMessage, [{ text: texts.ok }]))
-      .catch((error: unknown) => console.log('copy failed', error));
+      .catch((error: unknown) => log.info('copy failed', error));
   };
   // Read as its text and date, no tab stop: a long press is its only act, offered to screen readers.
   return (

@@ -1,6 +1,9 @@
 import { platform, type Sound } from '../platform';
 import { APP } from '../shell/APP';
 import { serverFileUrl } from './engine/files';
+import { logger } from '../platform/log';
+
+const log = logger('voice note');
 
 /** What the player changes on the voice-note bubble that was tapped. */
 export interface AudioBubble {
@@ -27,20 +30,20 @@ export function playAudio(current: Sound | null, path: string, bubble: AudioBubb
   }
   const address = serverFileUrl(path, APP.rawdomain);
   if (!address) {
-    console.log('failed to load the sound', path);
+    log.info('failed to load the sound', path);
     return current;
   }
   let playing = false;
   const sound = platform.sound.load(
     address,
     () => {
-      console.log('play complete');
+      log.debug('play complete');
       bubble.setState({ isPlaying: false });
       // A note that has ended is done with; stopping it later through the handle does nothing.
       sound.release();
     },
     (error) => {
-      console.log('failed to load the sound', error);
+      log.info('failed to load the sound', error);
       // Only a note that had started playing has anything to put back.
       if (playing) bubble.setState({ isPlaying: false });
       sound.release();

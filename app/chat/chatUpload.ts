@@ -3,6 +3,9 @@
 import type { FilePart } from '../platform/types';
 import { APP } from '../shell/APP';
 import { formPost, type PostValue } from '../shell/common';
+import { logger } from '../platform/log';
+
+const log = logger('chat upload');
 
 /** The pod the attachment goes to, as the conversation's route received it. */
 export interface ChatUploadTarget {
@@ -48,10 +51,10 @@ export async function sendChatAttachment(
   try {
     const answer = await formPost(chatUploadUrl(), chatUploadFields(target, attachment));
     if (uploadAccepted(answer)) return true;
-    console.log('chat upload refused', answer);
+    log.info('chat upload refused', answer);
     return false;
   } catch (error) {
-    console.log('chat upload failed', error);
+    log.info('chat upload failed', error);
     return false;
   }
 }

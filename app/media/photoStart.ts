@@ -3,6 +3,9 @@ import { platform, type PickedPhoto } from '../platform';
 import { APP } from '../shell/APP';
 import { pureAlert, requestCameraPermission, requestExternalWritePermission } from '../shell/common';
 import { choiceOrder, PICKER_OPTIONS, type PhotoChoice, type PhotoTexts } from './photoFlow';
+import { logger } from '../platform/log';
+
+const log = logger('photo picker');
 
 /** The camera, then writing to shared storage; both count as granted on iOS. */
 export async function photoPermissions(): Promise<boolean> {
@@ -32,7 +35,7 @@ export async function runPicker(source: 'album' | 'camera'): Promise<PickerAnswe
         : await platform.picker.pickPhoto({ ...PICKER_OPTIONS });
     return photo ? { photo } : { cancelled: true };
   } catch (error) {
-    console.log('photo picker failed', error);
+    log.info('failed', error);
     return { failed: true };
   }
 }
@@ -42,7 +45,7 @@ export async function pendingPhoto(): Promise<PickedPhoto | null> {
   try {
     return await platform.picker.pendingPhoto({ ...PICKER_OPTIONS });
   } catch (error) {
-    console.log('photo picker: no pending photo', error);
+    log.info('no pending photo', error);
     return null;
   }
 }

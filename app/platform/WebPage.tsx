@@ -5,6 +5,9 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 import { settings } from '../shell/settings';
 import { LIBRARY_ORIGINS, mayLoadInPage, refuseNewWindow, systemAddress } from './pageNavigation';
 import type { WebPageHandle, WebPageProps } from './types';
+import { logger } from './log';
+
+const log = logger('page');
 
 export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(props, ref) {
   const view = useRef<WebView>(null);
@@ -30,7 +33,7 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
     if (mayLoad(req.url)) return true;
     // Phone and mail links go to the system; every other address is refused and opened nowhere.
     const address = systemAddress(req.url);
-    if (address) Linking.openURL(address).catch((error: unknown) => console.log('open', address, error));
+    if (address) Linking.openURL(address).catch((error: unknown) => log.info('open', address, error));
     return false;
   };
 

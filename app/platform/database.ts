@@ -2,6 +2,9 @@ import { Database, type AppSchema } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import type { SQLiteArg, SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
 import { sanitizedRaw, type DirtyRaw } from '@nozbe/watermelondb/RawRecord';
+import { logger } from './log';
+
+const log = logger('chat store');
 
 /** What a store holds, from its owner: the schema and one model class per table. */
 export interface StoreShape {
@@ -15,7 +18,7 @@ export function openStore({ schema, modelClasses }: StoreShape, dbName: string):
     schema,
     dbName,
     jsi: true,
-    onSetUpError: (error) => console.warn('chat store set-up failed', error),
+    onSetUpError: (error) => log.warn('chat store set-up failed', error),
   });
   return new Database({ adapter, modelClasses });
 }

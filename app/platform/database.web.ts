@@ -1,6 +1,9 @@
 import { Database, type AppSchema } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
+import { logger } from './log';
+
+const log = logger('chat store');
 
 /** What a store holds, from its owner: the schema and one model class per table. */
 export interface StoreShape {
@@ -15,7 +18,7 @@ export function openStore({ schema, modelClasses }: StoreShape, dbName: string):
     dbName,
     useWebWorker: false,
     useIncrementalIndexedDB: true,
-    onSetUpError: (error) => console.warn('chat store set-up failed', error),
+    onSetUpError: (error) => log.warn('chat store set-up failed', error),
   });
   const database = new Database({ adapter, modelClasses });
   // Loki saves on a timer; a page closed right after a write would lose it.

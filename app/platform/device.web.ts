@@ -1,5 +1,8 @@
 import { platform } from './index';
 import type { Device, KvStore } from './types';
+import { logger } from './log';
+
+const log = logger('device');
 
 // Browsers name no brand, model or device: the model is the browser and its major version
 // ("Chrome 156"), and the unique id is a random id made at the first start and kept in the
@@ -52,14 +55,14 @@ async function storedOrNewId(store: KvStore | undefined): Promise<string> {
     const stored: unknown = text ? JSON.parse(text) : null;
     if (typeof stored === 'string' && stored !== '') return stored;
   } catch (error) {
-    console.log('device id read', error);
+    log.info('device id read', error);
   }
   const id = randomId();
   try {
     await store?.setItem(WEB_DEVICE_ID_KEY, JSON.stringify(id));
   } catch (error) {
     // The id still holds for this page's life.
-    console.log('device id write', error);
+    log.info('device id write', error);
   }
   return id;
 }

@@ -2,6 +2,9 @@ import { File, Paths } from 'expo-file-system';
 
 import { relativeDocumentPath } from './filePaths';
 import type { Files } from './types';
+import { logger } from './log';
+
+const log = logger('files');
 
 // The app keeps plain paths (screens add "file://" themselves on Android); the library speaks
 // file: URLs. Paths may be given whole (documents directory + "/chat-image/12") or relative.
@@ -46,7 +49,7 @@ export const files: Files = {
       file = fileAt(path);
       file.parentDirectory.create({ intermediates: true, idempotent: true });
     } catch (error) {
-      console.log('download', url, error);
+      log.info('download', url, error);
       return false;
     }
     try {
@@ -55,7 +58,7 @@ export const files: Files = {
     } catch (error) {
       // Android streams into the target: a broken download would leave a truncated picture.
       removeQuietly(file);
-      console.log('download', url, error);
+      log.info('download', url, error);
       return false;
     }
   },

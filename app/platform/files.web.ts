@@ -1,5 +1,8 @@
 import { relativeDocumentPath } from './filePaths';
 import type { Files } from './types';
+import { logger } from './log';
+
+const log = logger('files');
 
 // Browsers have no documents directory: files live in a Cache Storage cache of ours, keyed by
 // their path under a fixed pseudo-root, and are shown through blob: addresses.
@@ -71,14 +74,14 @@ export function makeCacheFiles(deps: CacheFilesDeps): Files {
         const rel = relative(path);
         const response = await deps.fetch(url);
         if (!response.ok) {
-          console.log('download', url, response.status);
+          log.info('download', url, response.status);
           return false;
         }
         const blob = await response.blob();
         await store(rel, blob, blob.type || (response.headers.get('Content-Type') ?? ''));
         return true;
       } catch (error) {
-        console.log('download', url, error);
+        log.info('download', url, error);
         return false;
       }
     },

@@ -2,13 +2,16 @@ import { Linking } from 'react-native';
 
 import { telAddress } from './telAddress';
 import type { Links } from './types';
+import { logger } from './log';
+
+const log = logger('links');
 
 async function open(url: string): Promise<boolean> {
   try {
     await Linking.openURL(url);
     return true;
   } catch (error) {
-    console.log('open', url, error);
+    log.info('open', url, error);
     return false;
   }
 }

@@ -1,5 +1,8 @@
 import { telAddress } from './telAddress';
 import type { Links } from './types';
+import { logger } from './log';
+
+const log = logger('links');
 
 // Pages ask us to open addresses: a javascript: or data: address opened from here would run with
 // this app's origin, so only these schemes leave the app.
@@ -8,7 +11,7 @@ const OPENABLE = /^(https?|mailto|tel|sms|market|itms-apps|itms-appss):/i;
 export const links: Links = {
   async openUrl(url) {
     if (!OPENABLE.test(url.trim())) {
-      console.log('open refused', url);
+      log.info('open refused', url);
       return false;
     }
     window.open(url, '_blank', 'noopener,noreferrer');

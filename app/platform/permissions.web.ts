@@ -1,4 +1,7 @@
 import type { Permissions } from './types';
+import { logger } from './log';
+
+const log = logger('permissions');
 
 // Only the microphone needs the browser's consent; photos come through file inputs and files
 // stay in the page's own store.
@@ -11,7 +14,7 @@ async function askMicrophone(): Promise<boolean> {
     stream.getTracks().forEach((track) => track.stop());
     return true;
   } catch (error) {
-    console.log('microphone', error);
+    log.info('microphone', error);
     return false;
   }
 }

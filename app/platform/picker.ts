@@ -12,6 +12,9 @@ import { Platform } from 'react-native';
 import { whileSystemScreen } from './appState';
 import { shrinkPhoto } from './photoShrink';
 import type { PickedPhoto, Picker, PickerOptions } from './types';
+import { logger } from './log';
+
+const log = logger('picker');
 
 // The picker has no size bound, so it hands over the picture unscaled and uncompressed, and the
 // manipulator makes the one JPEG (a compressed picker output would be compressed twice). Its size
@@ -26,7 +29,7 @@ function deleteCached(uri: string): void {
     const file = new File(uri);
     if (file.exists) file.delete();
   } catch (error) {
-    console.warn('picker: cannot delete', uri, error);
+    log.warn('cannot delete', uri, error);
   }
 }
 

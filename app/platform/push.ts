@@ -12,6 +12,9 @@ import { PermissionsAndroid, Platform, TurboModuleRegistry, type TurboModule } f
 import { whileSystemScreen } from './appState';
 import { permissionGranted, toPushMessage } from './pushMessage';
 import type { Push } from './types';
+import { logger } from './log';
+
+const log = logger('push');
 
 // React Native's own notification manager still carries the icon badge on iOS; Firebase has none.
 // It is looked up, not required: a build without its pod simply keeps the badge as it is.
@@ -38,7 +41,7 @@ function messaging(): Messaging | null {
     // no native Firebase module in this build
   }
   messagingMissing = true;
-  console.warn('push: no Firebase app in this build; push messages are off');
+  log.warn('no Firebase app in this build; push messages are off');
   return null;
 }
 

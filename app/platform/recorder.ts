@@ -10,6 +10,9 @@ import { Platform } from 'react-native';
 
 import { allowRecording } from './audioSession';
 import type { Recorder, RecordingResult } from './types';
+import { logger } from './log';
+
+const log = logger('recorder');
 
 // The recorder class behind the hook. The import linter takes the re-exported module object for a
 // namespace and rejects its members, so they are read through an alias.
@@ -61,7 +64,7 @@ function releaseNative(native: NativeRecorder | null): void {
     // Releasing also stops a take that is still running.
     native.release();
   } catch (error) {
-    console.warn('recorder: release failed', error);
+    log.warn('release failed', error);
   }
 }
 
@@ -105,7 +108,7 @@ function keepAsNote(recorded: string): string {
     return note.uri;
   } catch (error) {
     // The take is still good where the recorder left it.
-    console.warn('recorder: cannot move the take', error);
+    log.warn('cannot move the take', error);
     return recorded;
   }
 }
@@ -120,7 +123,7 @@ export const recorder: Recorder = {
       take = { native: null, phase: 'prepared', finalMs: 0 };
       return true;
     } catch (error) {
-      console.warn('recorder: prepare failed', error);
+      log.warn('prepare failed', error);
       if (mine === generation) discard();
       return false;
     }
@@ -176,7 +179,7 @@ export const recorder: Recorder = {
       uri = native.uri;
       releaseNative(native);
       if (t.native === native) t.native = null;
-      await allowRecording(false).catch((error: unknown) => console.warn('recorder: audio mode', error));
+      await allowRecording(false).catch((error: unknown) => log.warn('audio mode', error));
     }
     if (!uri || durationMs <= 0) return null;
     return { uri: keepAsNote(uri), type: 'audio/aac', durationMs };

@@ -2,6 +2,9 @@ import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import { playbackMode } from './audioSession';
 import type { Sound, SoundPlayer } from './types';
+import { logger } from './log';
+
+const log = logger('sound');
 
 // One player per loaded sound. The end and a failure arrive as status updates; whichever comes first
 // settles the sound, so `onEnd` fires once and never after a failure or a release.
@@ -53,7 +56,7 @@ export const sound: SoundPlayer = {
       play: () => {
         wanted = true;
         void playbackMode()
-          .catch((error: unknown) => console.warn('sound: audio mode', error))
+          .catch((error: unknown) => log.warn('audio mode', error))
           .then(() => {
             if (wanted) guarded(() => player.play());
           });
@@ -77,7 +80,7 @@ export const sound: SoundPlayer = {
           player.remove();
           player.release();
         } catch (error) {
-          console.warn('sound: release failed', error);
+          log.warn('release failed', error);
         }
       },
     };

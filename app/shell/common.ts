@@ -4,6 +4,9 @@ import { platform, type FilePart, type FormFields } from '../platform';
 import { APP, type DeviceData } from './APP';
 import { buildUrl } from './prepareUrl';
 import { settings } from './settings';
+import { logger } from '../platform/log';
+
+const log = logger('permissions');
 
 export { q } from './prepareUrl';
 
@@ -103,9 +106,9 @@ export async function requestAndroidAudioRight(owner?: { createRecorder(): void 
   try {
     const granted = await platform.permissions.requestRecordAudio();
     if (granted && owner) owner.createRecorder();
-    else if (!granted) console.log('record audio permission refused');
+    else if (!granted) log.info('record audio permission refused');
   } catch (e) {
-    console.log('record audio permission failed', e);
+    log.info('record audio permission failed', e);
   }
 }
 

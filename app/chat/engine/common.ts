@@ -1,8 +1,11 @@
+import { logger } from '../../platform/log';
 import type { ChatScreen } from './types';
 
 // What every part of the engine shares: its log line, the removed-screen guard and the tables.
 
-export const log = (what: string, error?: unknown) => console.log(`chat: ${what}`, error ?? '');
+const chatLog = logger('chat');
+export const log = (what: string, error?: unknown) =>
+  error === undefined ? chatLog.info(what) : chatLog.info(what, error);
 
 /** Sets the screen's state unless the screen has gone. */
 export function show<S, K extends keyof S>(screen: ChatScreen<S>, update: Pick<S, K>): void {

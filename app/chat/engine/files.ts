@@ -2,6 +2,9 @@ import { platform } from '../../platform';
 import { hasOrigin } from '../../platform/origin';
 import { APP } from '../../shell/APP';
 import { plainWholeNumber } from './parse';
+import { logger } from '../../platform/log';
+
+const log = logger('chat files');
 
 /** Folders of the documents directory; a file's name is the message id or the callee id. */
 export const CHAT_IMAGE_DIR = '/chat-image/';
@@ -45,7 +48,7 @@ export function calleeIconPath(calleeId: unknown): string | null {
 function withTimeLimit(download: Promise<boolean>, ms: number): Promise<boolean> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
-      console.log('download timed out');
+      log.info('download timed out');
       resolve(false);
     }, ms);
     download.then(
@@ -55,7 +58,7 @@ function withTimeLimit(download: Promise<boolean>, ms: number): Promise<boolean>
       },
       (error: unknown) => {
         clearTimeout(timer);
-        console.log('download failed', error);
+        log.info('download failed', error);
         resolve(false);
       },
     );
@@ -64,7 +67,7 @@ function withTimeLimit(download: Promise<boolean>, ms: number): Promise<boolean>
 
 async function cacheFile(address: string, path: string): Promise<string | null> {
   if (!hasOrigin(address, APP.rawdomain)) {
-    console.log('download refused: not on the API server', address);
+    log.info('download refused: not on the API server', address);
     return null;
   }
   const ok = await withTimeLimit(platform.files.download(address, path), DOWNLOAD_TIME_LIMIT_MS);
