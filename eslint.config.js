@@ -71,6 +71,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app writes logs only through app/platform/log.ts, and never an identity.
+    files: ['app/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['app/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='log'] Identifier[name=/^(guestId|guest_id|deviceToken|token|fcmToken|phone)$/]",
+          message: 'A log line names no guest id, token or phone number.',
+        },
+      ],
+    },
+  },
+  {
     // Pure modules run and are tested in plain Node: no react-native, no library of a port.
     files: PURE_MODULES,
     rules: {
