@@ -42,6 +42,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { close, closeBlank, record, stop } from '../img';
 import { platform, type RecordingResult, type Sound } from '../platform';
+import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
 import { confirmAlert, openSettingPage, pureAlert, requestAndroidAudioRight } from '../shell/common';
 import { commonLabel } from '../shell/labels';
@@ -85,6 +86,8 @@ type State = RecorderFields;
 // The platform recorder is one for the app: the screen that prepared it last owns its take.
 let owner: VoiceRecorder | null = null;
 
+const log = logger('recorder');
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export default class VoiceRecorder extends Component<VoiceRecorderProps, State> {
@@ -125,7 +128,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
     this.sound = null;
     if (owner === this) {
       owner = null;
-      void platform.recorder.release().catch((e: unknown) => console.warn('recorder: release failed', e));
+      void platform.recorder.release().catch((e: unknown) => log.warn('release failed', e));
     }
   }
 
@@ -134,9 +137,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
   }
 
   private enqueue(step: () => Promise<void>, what: string): Promise<void> {
-    const run = this.queue
-      .then(step)
-      .catch((error: unknown) => console.warn(`recorder: ${what} failed`, error));
+    const run = this.queue.then(step).catch((error: unknown) => log.warn(`${what} failed`, error));
     this.queue = run;
     return run;
   }
@@ -147,12 +148,12 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
   prepareRecordingPath = async (): Promise<void> => {
     owner = this;
     const ok = await platform.recorder.prepare().catch((error: unknown) => {
-      console.warn('recorder: prepare failed', error);
+      log.warn('prepare failed', error);
       return false;
     });
     this.armed = ok;
     if (ok) this.patch({ stoppedRecording: false });
-    else console.log('recorder: the microphone cannot be used');
+    else log.info('the microphone cannot be used');
   };
 
   createRecorder = (): void => {
@@ -189,7 +190,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
 
   private askMicrophone(): Promise<boolean> {
     return platform.permissions.requestRecordAudio().catch((error: unknown) => {
-      console.log('record audio permission failed', error);
+      log.info('microphone permission failed', error);
       return false;
     });
   }
@@ -275,7 +276,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
 
   _pause = (): void => {
     if (!this.state.recording) {
-      console.warn('recorder: nothing is recording');
+      log.warn('nothing is recording');
       return;
     }
     this.patch({ recording: false });
@@ -287,7 +288,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
 
   _resume = (): void => {
     if (!this.state.paused) {
-      console.warn('recorder: nothing is paused');
+      log.warn('nothing is paused');
       return;
     }
     this.patch({ recording: true });
@@ -313,13 +314,10 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
 
   _finishRecording(ok: boolean, take: RecordingResult | null): void {
     this.patch({ finished: ok });
-    console.log(
-      'recorder: take ended',
-      ok ? `${take?.durationMs ?? 0} ms, ${take?.type ?? ''}` : 'without a file',
-    );
+    log.info('take ended', ok ? `${take?.durationMs ?? 0} ms, ${take?.type ?? ''}` : 'without a file');
   }
 
-  // Play (not on Android): no control stops it; failures go to the console.
+  // Play (not on Android): no control stops it; failures go to the log.
 
   _play = (): void => {
     if (this.state.recording || this.state.paused) void this._stop();
@@ -330,7 +328,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
       const sound = platform.sound.load(
         this.state.audioPath,
         () => sound.release(),
-        (error) => console.log('recorder: cannot play the note', error),
+        (error) => log.warn('cannot play the note', error),
       );
       this.sound = sound;
       await delay(PLAY_DELAY_MS);
@@ -356,7 +354,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
         this._finishRecording(take !== null, take);
         if (!this.mounted) return;
         if (!take) {
-          console.warn('recorder: no file to use');
+          log.warn('no file to use');
           return;
         }
         const upload = this.props.onUse({
