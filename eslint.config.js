@@ -30,6 +30,7 @@ const PURE_MODULES = [
   'app/chat/engine/parse.ts',
   'app/media/photoFlow.ts',
   'app/media/recorderMachine.ts',
+  'app/media/recorderOpening.ts',
   'app/media/zoom.ts',
   'app/ordering/catalogue.ts',
   'app/ordering/grid.ts',

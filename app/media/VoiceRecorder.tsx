@@ -44,7 +44,7 @@ import { close, closeBlank, record, stop } from '../img';
 import { platform, type RecordingResult, type Sound } from '../platform';
 import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
-import { confirmAlert, openSettingPage, pureAlert, requestAndroidAudioRight } from '../shell/common';
+import { confirmAlert, openSettingPage, pureAlert } from '../shell/common';
 import { commonLabel } from '../shell/labels';
 import { Text } from '../shell/Text';
 import {
@@ -63,6 +63,7 @@ import {
   type RecorderFields,
   type RecorderTexts,
 } from './recorderMachine';
+import { openingRow, type OpeningMoment, type OpeningQuestion, type OpeningStep } from './recorderOpening';
 
 /** A finished voice note, ready to be sent as a file part. */
 export interface VoiceNote {
@@ -115,8 +116,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
     this.mounted = true;
     this.texts = recorderTexts(APP.lang);
     this.stopAppState = platform.appState.subscribe(this._appStateChanged);
-    if (this.props.mode === 'order') void this.checkAudioPermission();
-    else void this.audioHandler();
+    void this._opening('mount');
   }
 
   componentWillUnmount(): void {
@@ -160,67 +160,38 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
     this.arming = this.prepareRecordingPath();
   };
 
-  /** Order form, on mount and on a later attempt. */
-  checkAudioPermission = async (): Promise<void> => {
-    if (this.isAndroid) {
-      await requestAndroidAudioRight(this);
-      return;
-    }
-    const granted = await this.askMicrophone();
-    if (!this.mounted) return;
-    if (granted) {
-      this.patch({ hasPermission: true });
-      this.createRecorder();
-    } else {
-      confirmAlert(this.texts.settingsTitle, this.texts.settingsMessage, openSettingPage);
-    }
+  /** Asks for the microphone (or not) and arms, as the screen and the system want on mount. */
+  private _opening = async (moment: OpeningMoment): Promise<void> => {
+    const row = openingRow(moment, this.props.mode, APP.os);
+    const answer = this._answer(row.question);
+    // Answers known already act at once; the others wait for the system.
+    const granted = typeof answer === 'boolean' ? answer : await answer;
+    if (typeof answer !== 'boolean' && !this.mounted) return;
+    for (const step of granted ? row.granted : row.refused) await this._openingStep(step, granted);
   };
 
-  /** Conversation, on mount. */
-  audioHandler = async (): Promise<void> => {
-    if (this.isAndroid) {
-      this.createRecorder();
-      return;
-    }
-    const granted = await this.askMicrophone();
-    if (!this.mounted) return;
-    this.patch({ hasPermission: granted });
-    if (granted) this.createRecorder();
-  };
-
-  private askMicrophone(): Promise<boolean> {
+  private _answer(question: OpeningQuestion): boolean | Promise<boolean> {
+    if (question === 'none') return true;
+    if (question === 'known') return this.state.hasPermission === true;
+    if (question === 'check') return platform.permissions.recordAudioGranted().catch(() => false);
     return platform.permissions.requestRecordAudio().catch((error: unknown) => {
       log.info('microphone permission failed', error);
       return false;
     });
   }
 
-  private granted(): Promise<boolean> {
-    return platform.permissions.recordAudioGranted().catch(() => false);
+  private async _openingStep(step: OpeningStep, granted: boolean): Promise<void> {
+    if (step === 'remember') this.patch({ hasPermission: granted });
+    else if (step === 'arm') this.createRecorder();
+    else if (step === 'open') this.props.onOpen();
+    else if (step === 'ask') await this._opening('mount');
+    else if (step === 'settingsDialog')
+      confirmAlert(this.texts.settingsTitle, this.texts.settingsMessage, openSettingPage);
+    else pureAlert(this.texts.deniedTitle, this.texts.deniedMessage, this.texts.deniedButton);
   }
 
   /** The audio button of the order form, or the microphone button of the conversation. */
-  openAudio = async (): Promise<void> => {
-    if (this.props.mode === 'order') {
-      if (this.isAndroid) {
-        if (await this.granted()) this.props.onOpen();
-        // When granted now the recorder is armed; the bar opens on the next tap.
-        else await requestAndroidAudioRight(this);
-      } else if (this.state.hasPermission === true) {
-        this.props.onOpen();
-      } else {
-        await this.checkAudioPermission();
-      }
-      return;
-    }
-    if (!this.isAndroid) {
-      this.props.onOpen();
-    } else if (await this.granted()) {
-      this.props.onOpen();
-    } else {
-      pureAlert(this.texts.deniedTitle, this.texts.deniedMessage, this.texts.deniedButton);
-    }
-  };
+  openAudio = (): Promise<void> => this._opening('open');
 
   // Progress: the platform recorder has no events, so its clock is read while a take is live.
 
