@@ -7,6 +7,7 @@ import { APP } from '../shell/APP';
 import { prepareUrl, pureAlert } from '../shell/common';
 import { resetToTabs } from '../shell/navigationRef';
 import type { ScreenComponentProps } from '../shell/screenTypes';
+import { writeStoredText } from '../shell/stored';
 import { linkOldOrder } from './linkOldOrder';
 import { photoPage, showPageAlert, twoButtonAlert } from './pageActions';
 import {
@@ -184,7 +185,7 @@ export default class GeneralWebView extends Component<Props, State> {
       setGuestId: (id) => {
         APP.guestId = id;
       },
-      storeUser: (text) => platform.kvStore.setItem('user', text),
+      storeUser: (text) => writeStoredText(platform.kvStore, 'user', text),
       socketReconnect: () => screenProps.socketReconnect(),
       deleteAllMessage: () => deleteAllMessage(screenProps.database),
       deleteAllPodlist: () => deleteAllPodlist(screenProps.database),

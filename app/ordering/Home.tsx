@@ -9,7 +9,7 @@ import { resetToTabs } from '../shell/navigationRef';
 import { BoxTimers, NewMessageBox } from '../shell/NewMessageBox';
 import { homePushSteps, type PushStepsScreen } from '../shell/push';
 import type { ScreenComponentProps } from '../shell/screenTypes';
-import { parseList } from '../shell/stored';
+import { readStored } from '../shell/stored';
 import {
   WHOLE_HOME_CATEGORY,
   WHOLE_HOME_SUBCATEGORY,
@@ -54,8 +54,8 @@ interface State {
   modalVisible: boolean;
 }
 
-const readList = async (key: string): Promise<unknown[]> =>
-  parseList(await platform.kvStore.getItem(key).catch(() => null));
+const readList = async (key: 'cat_info' | 'subcat_info'): Promise<unknown[]> =>
+  (await readStored(platform.kvStore, key)) ?? [];
 
 export default class Home extends Component<ScreenComponentProps<'Home'>, State> implements PushStepsScreen {
   state: State = {

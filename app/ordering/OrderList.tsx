@@ -4,12 +4,13 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { emptyList } from '../img';
 import { platform } from '../platform';
+import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
 import { setScreenName, unsetScreenName } from '../shell/common';
 import { loadingIndicator } from '../shell/LoadingIndicator';
 import { BoxTimers, NewMessageBox } from '../shell/NewMessageBox';
 import type { ScreenComponentProps } from '../shell/screenTypes';
-import { parseList } from '../shell/stored';
+import { readStoredOrFail } from '../shell/stored';
 import { Text } from '../shell/Text';
 import { orderIdOf, wholeNumber, type OrderRecord, type OrderView } from './orderCache';
 import { OrderRow } from './OrderRow';
@@ -41,6 +42,8 @@ const en: typeof zh = {
   empty1: 'No Record！',
   empty2: '',
 };
+const log = logger('order list');
+
 // The same in both languages.
 const PREPARING = '資料準備中';
 
@@ -89,12 +92,11 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
     setScreenName(SCREEN_NAME);
     APP.screenLock = false;
     void this.fetchData();
-    platform.kvStore
-      .getItem('subcat_info')
-      .then((text) => {
-        if (this.mounted) this.setState({ subcatData: parseList<Subcategory>(text) });
+    readStoredOrFail(platform.kvStore, 'subcat_info')
+      .then((list) => {
+        if (this.mounted) this.setState({ subcatData: (list ?? []) as Subcategory[] });
       })
-      .catch((e) => console.log('order list: subcategories unreadable', e));
+      .catch((e: unknown) => log.warn('subcategories unreadable', e));
   }
 
   componentDidUpdate(prev: ScreenComponentProps<'OrderList'>): void {
@@ -125,7 +127,7 @@ export default class OrderList extends Component<ScreenComponentProps<'OrderList
         },
       });
     } catch (e) {
-      console.log('order list: fetch ended', e);
+      log.info('fetch ended', e);
     }
   }
 

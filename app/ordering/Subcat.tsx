@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { APP } from '../shell/APP';
 import { prepareUrl } from '../shell/common';
 import type { ScreenComponentProps } from '../shell/screenTypes';
-import { parseList } from '../shell/stored';
+import { readStored } from '../shell/stored';
 import { Text } from '../shell/Text';
 import { categorySubcats, orderFormPath, type CatalogueId, type SubcatItem } from './catalogue';
 import { gridLayout, gridRows } from './grid';
@@ -41,7 +41,7 @@ export default class Subcat extends Component<ScreenComponentProps<'Subcat'>, St
   }
 
   async _readSubcategories(): Promise<void> {
-    const list = parseList(await platform.kvStore.getItem('subcat_info').catch(() => null));
+    const list = (await readStored(platform.kvStore, 'subcat_info')) ?? [];
     if (this.mounted) this.setState({ thisCatData: categorySubcats(list, this.state.catId, APP.lang) });
   }
 

@@ -2,9 +2,10 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { cutoffChatCache } from '../chat/engine/trims';
 import { platform } from '../platform';
+import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
 import { prepareUrl, q } from '../shell/common';
-import { parseJSON } from '../shell/stored';
+import { readStoredOrFail, writeStored } from '../shell/stored';
 import {
   changeDateText,
   cutoffStep,
@@ -13,7 +14,6 @@ import {
   readOrderAnswer,
   replaceOrders,
   splitOrders,
-  StoredOrders,
   type OrderAnswer,
   type OrderRecord,
   type OrderViews,
@@ -39,13 +39,12 @@ function inTurn(step: () => Promise<void>): Promise<void> {
   return run;
 }
 
-// Each step still reads "orderData" after the previous write; a text it has just written is not parsed again.
-const storedOrders = new StoredOrders();
-async function storeOrders(list: OrderRecord[]): Promise<void> {
-  const text = JSON.stringify(list);
-  await platform.kvStore.setItem('orderData', text);
-  storedOrders.remember(text, list);
-}
+const log = logger('order list');
+
+// Each step reads "orderData" again after the previous write (the store keeps the text just written
+// from being parsed again).
+const storeOrders = (list: OrderRecord[]) => writeStored(platform.kvStore, 'orderData', list);
+const readOrders = async () => (await readStoredOrFail(platform.kvStore, 'orderData')) ?? [];
 
 /** The changed orders since the change date, as the server's JSON answer. */
 export function fetchMyOrderData(changeDate: string): Promise<unknown> {
@@ -55,7 +54,7 @@ export function fetchMyOrderData(changeDate: string): Promise<unknown> {
 
 /** Fetches the changes, stores them and shows them; throws when the request or a store fails. */
 export async function syncOrders(screen: OrderSyncScreen): Promise<void> {
-  const changeDate = changeDateText(parseJSON(await platform.kvStore.getItem('orderMdate')));
+  const changeDate = changeDateText(await readStoredOrFail(platform.kvStore, 'orderMdate'));
   const answer = readOrderAnswer(await screen.fetchMyOrderData(changeDate));
   if (!answer) throw new Error('answer is not an object');
   await inTurn(() => storeAnswer(screen, answer, changeDate === 'null'));
@@ -73,26 +72,24 @@ async function storeAnswer(
     if (withoutDate || answer.clearOrderCache) {
       await storeOrders(replaceOrders(answer.orders));
     } else if (answer.orders.length > 0) {
-      const stored = storedOrders.read(await kv.getItem('orderData'));
-      await storeOrders(mergeOrders(stored, answer.orders));
+      await storeOrders(mergeOrders(await readOrders(), answer.orders));
     }
     // The change date only once the orders are stored: had the list's write failed, the next
     // request still asks from the old date and the orders come again.
-    if (answer.mdate !== null) await kv.setItem('orderMdate', JSON.stringify(answer.mdate));
+    if (answer.mdate !== null) await writeStored(kv, 'orderMdate', answer.mdate);
   }
   await cutoff(screen, answer.cutoffOrderId);
 }
 
 async function cutoff(screen: OrderSyncScreen, cutoffOrderId: number | null): Promise<void> {
   const kv = platform.kvStore;
-  const step = cutoffStep(parseJSON(await kv.getItem('cutoffOrderID')), cutoffOrderId);
+  const step = cutoffStep(await readStoredOrFail(kv, 'cutoffOrderID'), cutoffOrderId);
   if (step.trimTo !== null) {
     trimChat(screen.database, step.trimTo);
-    const stored = storedOrders.read(await kv.getItem('orderData'));
-    await storeOrders(dropOrdersUpTo(stored, step.trimTo));
+    await storeOrders(dropOrdersUpTo(await readOrders(), step.trimTo));
   }
-  if (step.cutoffToStore !== null) await kv.setItem('cutoffOrderID', JSON.stringify(step.cutoffToStore));
-  screen.show(splitOrders(storedOrders.read(await kv.getItem('orderData'))));
+  if (step.cutoffToStore !== null) await writeStored(kv, 'cutoffOrderID', step.cutoffToStore);
+  screen.show(splitOrders(await readOrders()));
 }
 
 // Not waited for: the list shows at once, the chat store catches up.
@@ -100,5 +97,5 @@ function trimChat(database: Database | undefined, cutoffOrderId: number): void {
   if (!database) return;
   Promise.resolve()
     .then(() => cutoffChatCache(cutoffOrderId, database))
-    .catch((e) => console.log('order list: chat trim failed', e));
+    .catch((e: unknown) => log.warn('chat trim failed', e));
 }

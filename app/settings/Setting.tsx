@@ -17,7 +17,7 @@ import { resetToTabs } from '../shell/navigationRef';
 import { BoxTimers, NewMessageBox } from '../shell/NewMessageBox';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { settings } from '../shell/settings';
-import { parseJSON } from '../shell/stored';
+import { readStored, writeStored } from '../shell/stored';
 import { Text } from '../shell/Text';
 import { guestLine, rowLabel, SECTIONS, type SettingRow } from './rows';
 
@@ -88,12 +88,12 @@ export default class Setting extends Component<ScreenComponentProps<'Setting'>, 
   async initialPN(): Promise<void> {
     for (const field of ['orderPushSwitch', 'chatPushSwitch'] as const) {
       const { key } = PUSH[field];
-      const stored = parseJSON(await platform.kvStore.getItem(key).catch(() => null));
+      const stored = await readStored(platform.kvStore, key);
       if (this.removed || this.changed.has(field)) continue;
-      if (typeof stored === 'boolean') {
+      if (stored !== null) {
         this.setState({ [field]: stored } as Pick<State, SwitchField>);
       } else {
-        await platform.kvStore.setItem(key, JSON.stringify(this.state[field])).catch(() => undefined);
+        await writeStored(platform.kvStore, key, this.state[field]).catch(() => undefined);
       }
     }
   }
@@ -104,7 +104,7 @@ export default class Setting extends Component<ScreenComponentProps<'Setting'>, 
   private setPush(field: SwitchField, value: boolean): void {
     const { key, field: postField } = PUSH[field];
     this.changed.add(field);
-    platform.kvStore.setItem(key, JSON.stringify(value)).catch(() => undefined);
+    writeStored(platform.kvStore, key, value).catch(() => undefined);
     // The answer is not read; a failed post leaves the new setting in place.
     formPost(prepareUrl('ajax_push.php'), [
       ['guest_id', APP.guestId],

@@ -12,7 +12,7 @@ import { KeepNoNetworkPicture, NoNetwork } from './NoNetwork';
 import { RootEn, RootZh } from './navigation';
 import { setPageLang } from './pageLang';
 import { ScreenPropsContext, type RootHandle, type ScreenProps, type ServerMessage } from './screenProps';
-import { isGuestId, parseIntroVersion, parseLang, parseUserCache } from './stored';
+import { isGuestId, readStored, writeStored } from './stored';
 
 interface State {
   lang: 'zh' | 'en';
@@ -29,8 +29,6 @@ interface State {
 interface Props {
   database: Database;
 }
-
-const readKey = (key: string) => platform.kvStore.getItem(key).catch(() => null);
 
 export class RootScreen extends Component<Props, State> implements RootHandle {
   state: State = {
@@ -62,7 +60,7 @@ export class RootScreen extends Component<Props, State> implements RootHandle {
 
   /** Restores the guest identity, or asks for a new one, and opens the chat socket for it. */
   getUserData = async (): Promise<void> => {
-    const user = parseUserCache(await readKey('user'));
+    const user = await readStored(platform.kvStore, 'user');
     if (user) {
       APP.lastChecksum = user.last_checksum;
       APP.guestId = user.guest_id;
@@ -84,7 +82,7 @@ export class RootScreen extends Component<Props, State> implements RootHandle {
   };
 
   async checkIntroPageVersion(): Promise<void> {
-    const version = parseIntroVersion(await readKey('introPageVersion'));
+    const version = (await readStored(platform.kvStore, 'introPageVersion')) ?? -1;
     if (this.mounted) this.setState({ introPageVersion: version });
   }
 
@@ -93,7 +91,7 @@ export class RootScreen extends Component<Props, State> implements RootHandle {
       if (this.mounted) this.setState({ nonetwork: s.isConnected === false });
     });
     deviceSize();
-    const lang = parseLang(await readKey('lang'));
+    const lang = await readStored(platform.kvStore, 'lang');
     if (lang) APP.lang = lang;
     setPageLang(lang ?? this.state.lang);
     if (this.mounted) this.setState({ lang: lang ?? this.state.lang, langRead: true });
@@ -129,14 +127,12 @@ export class RootScreen extends Component<Props, State> implements RootHandle {
     const lang = this.state.lang === 'en' ? 'zh' : 'en';
     APP.lang = lang;
     setPageLang(lang);
-    void platform.kvStore.setItem('lang', JSON.stringify(lang)).catch(() => undefined);
+    void writeStored(platform.kvStore, 'lang', lang).catch(() => undefined);
     this.setState({ lang });
   };
 
   finishIntro = (): void => {
-    void platform.kvStore
-      .setItem('introPageVersion', JSON.stringify(APP.introPageVersion))
-      .catch(() => undefined);
+    void writeStored(platform.kvStore, 'introPageVersion', APP.introPageVersion).catch(() => undefined);
     this.setState({ introPageVersion: APP.introPageVersion });
   };
 

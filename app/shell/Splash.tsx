@@ -8,7 +8,7 @@ import { installAppStateListener, networkAlert, openApp, type BootstrapHooks } f
 import { getDeviceInfo } from './common';
 import { navigationRef, resetToTabs } from './navigationRef';
 import type { AnyScreenProps } from './screenTypes';
-import { parseJSON } from './stored';
+import { readStored } from './stored';
 
 export const NETWORK_ALERT_MS = 7000;
 /** How long the bootstrap waits for the notification prompt and the push token. */
@@ -109,8 +109,8 @@ export default class Splash extends Component<AnyScreenProps> {
   };
 
   async _checkPopup(): Promise<void> {
-    const stored = parseJSON(await platform.kvStore.getItem('popupMdate').catch(() => null));
-    if (typeof stored === 'number' || typeof stored === 'string') APP.popupMdate = stored;
+    const stored = await readStored(platform.kvStore, 'popupMdate');
+    if (stored !== null) APP.popupMdate = stored;
   }
 
   render() {

@@ -1,7 +1,10 @@
 import { platform } from '../platform';
+import { logger } from '../platform/log';
 import { APP, type HotArticle, type UserComment } from './APP';
 import { formPost, prepareUrl, redirectLink } from './common';
-import { isGuestId, userCacheText } from './stored';
+import { isGuestId, writeStored } from './stored';
+
+const log = logger('bootstrap');
 
 export interface PopupNotice {
   mdate: string | number;
@@ -79,14 +82,14 @@ export function fetchBootstrapData(): Promise<unknown> {
 
 /** Caches the checksum with the guest id, then the catalogue. */
 export async function setInitData(answer: BootstrapAnswer): Promise<void> {
-  await platform.kvStore.setItem('user', userCacheText(answer.checksum, APP.guestId));
+  await writeStored(platform.kvStore, 'user', { last_checksum: answer.checksum, guest_id: APP.guestId });
   await storeCatalogue(answer);
 }
 
 async function storeCatalogue(answer: BootstrapAnswer): Promise<void> {
   const kv = platform.kvStore;
-  await kv.setItem('cat_info', JSON.stringify(answer.data.category));
-  await kv.setItem('subcat_info', JSON.stringify(answer.data.subcategory));
+  await writeStored(kv, 'cat_info', answer.data.category);
+  await writeStored(kv, 'subcat_info', answer.data.subcategory);
 }
 
 export function forceUpdate(): void {
@@ -123,7 +126,7 @@ export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promi
   try {
     answer = parseBootstrap(await fetchBootstrapData());
   } catch (e) {
-    console.log('bootstrap failed', e);
+    log.info('request failed', e);
     return 'failed';
   }
   if (!answer) return 'failed';
@@ -133,7 +136,7 @@ export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promi
   if (mode === 'reOpen' && answer.popup) {
     APP.popupMdate = answer.popup.mdate;
     APP.popupDisplay = false;
-    void platform.kvStore.setItem('popupMdate', JSON.stringify(answer.popup.mdate)).catch(() => undefined);
+    void writeStored(platform.kvStore, 'popupMdate', answer.popup.mdate).catch(() => undefined);
     APP.popupContent = answer.popup.content;
     hooks.openPopup(prepareUrl(answer.popup.content), '最新通知');
   }
@@ -163,11 +166,11 @@ export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promi
     } else {
       // No identity to take, but the catalogue is good: the home screen shows it. The checksum
       // stays unstored with no guest to keep it for, so the next start asks for the catalogue again.
-      console.log('bootstrap: guest id refused');
+      log.info('guest id refused');
       await storeCatalogue(answer);
     }
   } catch (e) {
-    console.log('catalogue cache failed', e);
+    log.warn('catalogue cache failed', e);
   }
   if (mode === 'onOpen') hooks.resetToTabs();
   return 'done';

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { APP } from './APP';
 import { formPost, prepareUrl } from './common';
-import { userCacheText } from './stored';
+import { writeStored } from './stored';
 
 /** Asks the server for a new guest identity; resolves with the parsed answer. */
 export function getNewGuestId(): Promise<unknown> {
@@ -13,5 +13,5 @@ export function getNewGuestId(): Promise<unknown> {
 
 /** Stores "user" for a newly issued guest id, with an empty checksum. */
 export function createUserCache(guestId: string | number): Promise<void> {
-  return platform.kvStore.setItem('user', userCacheText('', guestId));
+  return writeStored(platform.kvStore, 'user', { last_checksum: '', guest_id: guestId });
 }

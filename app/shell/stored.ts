@@ -1,5 +1,10 @@
-// Reading the key-value store's JSON texts: anything unreadable or of the wrong type counts as
-// nothing stored.
+import { StoredOrders, wholeNumber } from '../ordering/orderCache';
+import type { KvStore } from '../platform/types';
+
+// Every key the app keeps in the key-value store, with the type of its value and how that value is
+// read from and written to its JSON text. Anything unreadable or of the wrong type counts as nothing
+// stored. Screens read and write through `readStored` / `writeStored` only, so a misspelt key or a
+// value of the wrong type fails the typecheck.
 
 export function parseJSON(text: string | null | undefined): unknown {
   if (text == null) return undefined;
@@ -13,6 +18,47 @@ export function parseJSON(text: string | null | undefined): unknown {
 export interface UserCache {
   last_checksum: string;
   guest_id: string | number;
+}
+
+export type Lang = 'zh' | 'en';
+
+/** The value of each stored key. */
+export interface StoredSchema {
+  /** The guest identity and the catalogue checksum last cached for it. */
+  user: UserCache;
+  lang: Lang;
+  /** The intro slides' version last finished; 0 never counts. */
+  introPageVersion: number;
+  /** The change date of the last popup notice shown. */
+  popupMdate: string | number;
+  /** The catalogue as the bootstrap last sent it. */
+  cat_info: unknown[];
+  subcat_info: unknown[];
+  /** The order list's local copy; a text that is no list reads as the empty list. */
+  orderData: readonly unknown[];
+  /** The change date of the next order list request. */
+  orderMdate: string | number;
+  /** The highest order number the server has cut off. */
+  cutoffOrderID: number;
+  /** The change date of the next "get pods". */
+  podlistMdate: string;
+  /** The push switches of the settings screen. */
+  orderPN: boolean;
+  chatPN: boolean;
+}
+
+export type StoredKey = keyof StoredSchema;
+
+/** How one key's value is kept: its reader gives back what its writer takes. */
+export interface StoredCodec<T> {
+  /** The value a stored text holds, or undefined when it holds none the app can use. */
+  read(text: string): T | undefined;
+  write(value: T): string;
+}
+
+/** A value kept as its own JSON text, read back when `accept` takes it. */
+function json<T>(accept: (value: unknown) => T | undefined): StoredCodec<T> {
+  return { read: (text) => accept(parseJSON(text)), write: (value) => JSON.stringify(value) };
 }
 
 /**
@@ -35,23 +81,80 @@ export function parseUserCache(text: string | null | undefined): UserCache | nul
   };
 }
 
+/** The "user" text: these two fields in this order, as every earlier version (and the pages) wrote it. */
 export function userCacheText(lastChecksum: string, guestId: string | number): string {
   return JSON.stringify({ last_checksum: lastChecksum, guest_id: guestId });
 }
 
-export function parseLang(text: string | null | undefined): 'zh' | 'en' | null {
-  const v = parseJSON(text);
-  return v === 'zh' || v === 'en' ? v : null;
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+const textOrNumber = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
+const list = (v: unknown) => (Array.isArray(v) ? (v as unknown[]) : undefined);
+const flag = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
+
+// A fetch reads "orderData" back after each of its writes; the text just written is not parsed again.
+const orders = new StoredOrders();
+
+export const STORED: { readonly [K in StoredKey]: StoredCodec<StoredSchema[K]> } = {
+  user: {
+    read: (t) => parseUserCache(t) ?? undefined,
+    write: (user) => userCacheText(user.last_checksum, user.guest_id),
+  },
+  lang: json((v) => (v === 'zh' || v === 'en' ? v : undefined)),
+  introPageVersion: json((v) => (typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : undefined)),
+  popupMdate: json(textOrNumber),
+  cat_info: json(list),
+  subcat_info: json(list),
+  orderData: {
+    read: (t) => orders.read(t),
+    write: (value) => {
+      const t = JSON.stringify(value);
+      orders.remember(t, value);
+      return t;
+    },
+  },
+  orderMdate: json(textOrNumber),
+  // Whole numbers only, as a number or a numeric text.
+  cutoffOrderID: json((v) => wholeNumber(v) ?? undefined),
+  podlistMdate: json(text),
+  orderPN: json(flag),
+  chatPN: json(flag),
+};
+
+/** The value stored under `key`, or null when none (or none readable) is stored; rejects when the store fails. */
+export async function readStoredOrFail<K extends StoredKey>(
+  kv: KvStore,
+  key: K,
+): Promise<StoredSchema[K] | null> {
+  const t = await kv.getItem(key);
+  return t === null ? null : (STORED[key].read(t) ?? null);
 }
 
-/** The stored intro version, or -1 when nothing usable (a 0 included) is stored. */
-export function parseIntroVersion(text: string | null | undefined): number {
-  const v = parseJSON(text);
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : -1;
+/** The value stored under `key`, or null when none (or none readable) is stored or the store fails. */
+export function readStored<K extends StoredKey>(kv: KvStore, key: K): Promise<StoredSchema[K] | null> {
+  return readStoredOrFail(kv, key).catch(() => null);
 }
 
-/** A list stored as JSON; anything else is an empty list. */
-export function parseList<T = Record<string, unknown>>(text: string | null | undefined): T[] {
-  const v = parseJSON(text);
-  return Array.isArray(v) ? (v as T[]) : [];
+/**
+ * Stores `value` under `key`. The write is handed to the store before this returns, so a read
+ * started right after it sees the new value.
+ */
+export function writeStored<K extends StoredKey>(kv: KvStore, key: K, value: StoredSchema[K]): Promise<void> {
+  let t: string;
+  try {
+    t = STORED[key].write(value);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  return kv.setItem(key, t);
+}
+
+/** Stores a text made elsewhere (a page's), once the key's reader takes it; refuses any other text. */
+export function writeStoredText(kv: KvStore, key: StoredKey, t: string): Promise<void> {
+  const value = STORED[key].read(t);
+  if (value === undefined) return Promise.reject(new Error(`not a value of "${key}"`));
+  return writeStored(kv, key, value as never);
+}
+
+export function removeStored(kv: KvStore, key: StoredKey): Promise<void> {
+  return kv.removeItem(key);
 }

@@ -1,25 +1,19 @@
 import { platform } from '../../platform';
+import { readStored, removeStored, writeStored, type StoredKey } from '../../shell/stored';
 
-// The pod list's change date: the `mdate` of the next "get pods", kept as JSON text.
+// The pod list's change date: the `mdate` of the next "get pods".
 
-export const PODLIST_MDATE_KEY = 'podlistMdate';
+export const PODLIST_MDATE_KEY = 'podlistMdate' satisfies StoredKey;
 
 export function udpatePodlistMdate(text: string): Promise<void> {
-  return platform.kvStore.setItem(PODLIST_MDATE_KEY, JSON.stringify(text));
+  return writeStored(platform.kvStore, PODLIST_MDATE_KEY, text);
 }
 
 export function deletePodlistMdate(): Promise<void> {
-  return platform.kvStore.removeItem(PODLIST_MDATE_KEY);
+  return removeStored(platform.kvStore, PODLIST_MDATE_KEY);
 }
 
 /** The stored pod list change date, or an empty text when none (or no readable one) is stored. */
 export async function readPodlistMdate(): Promise<string> {
-  try {
-    const text = await platform.kvStore.getItem(PODLIST_MDATE_KEY);
-    if (text === null) return '';
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'string' ? value : '';
-  } catch {
-    return '';
-  }
+  return (await readStored(platform.kvStore, PODLIST_MDATE_KEY)) ?? '';
 }
