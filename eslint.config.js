@@ -31,6 +31,7 @@ const PURE_MODULES = [
   'app/media/photoFlow.ts',
   'app/media/recorderMachine.ts',
   'app/media/recorderOpening.ts',
+  'app/media/recorderSession.ts',
   'app/media/zoom.ts',
   'app/ordering/catalogue.ts',
   'app/ordering/grid.ts',
