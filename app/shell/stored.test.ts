@@ -1,3 +1,4 @@
+import { makeWebDevice, WEB_DEVICE_ID_KEY } from '../platform/device.web';
 import { makeFakeKvStore, type FakeKvStore } from '../platform/fakes/kvStore';
 import type { KvStore } from '../platform/types';
 import {
@@ -112,6 +113,7 @@ const FORMATS: { [K in StoredKey]: [StoredSchema[K], string] } = {
   podlistMdate: ['2026-12-20 10:00:00', '"2026-12-20 10:00:00"'],
   orderPN: [true, 'true'],
   chatPN: [false, 'false'],
+  webDeviceId: ['4f6c', '"4f6c"'],
 };
 
 describe('every stored key', () => {
@@ -159,6 +161,14 @@ describe('every stored key', () => {
     expect(await readStored(kv, 'orderData')).toBe(list);
     kv.data.set('orderData', '[{"id":2}]');
     expect(await readStored(kv, 'orderData')).toEqual([{ id: 2 }]);
+  });
+
+  it("holds the web device port's own key, in the port's format", async () => {
+    const id = await makeWebDevice('', () => kv).uniqueId();
+    expect(id).not.toBe('');
+    expect(await readStored(kv, WEB_DEVICE_ID_KEY)).toBe(id);
+    kv.data.set(WEB_DEVICE_ID_KEY, '""');
+    expect(await readStored(kv, WEB_DEVICE_ID_KEY)).toBeNull();
   });
 
   it('removes a key', async () => {

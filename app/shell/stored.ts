@@ -45,6 +45,11 @@ export interface StoredSchema {
   /** The push switches of the settings screen. */
   orderPN: boolean;
   chatPN: boolean;
+  /**
+   * The browser's made-up device id. The web device port reads and writes it itself (ports know no
+   * subsystem); it is listed here so no other key takes its name, and its format is pinned in the tests.
+   */
+  webDeviceId: string;
 }
 
 export type StoredKey = keyof StoredSchema;
@@ -118,6 +123,7 @@ export const STORED: { readonly [K in StoredKey]: StoredCodec<StoredSchema[K]> }
   podlistMdate: json(text),
   orderPN: json(flag),
   chatPN: json(flag),
+  webDeviceId: json((v) => (typeof v === 'string' && v !== '' ? v : undefined)),
 };
 
 /** The value stored under `key`, or null when none (or none readable) is stored; rejects when the store fails. */
