@@ -13,6 +13,7 @@ import { openApp } from './bootstrap';
 import * as navigationRef from './navigationRef';
 import { RootScreen } from './RootScreen';
 import Splash from './Splash';
+import { STORED } from './stored';
 
 jest.mock('./navigation', () => {
   const { Text } = jest.requireActual('react-native');
@@ -148,13 +149,23 @@ describe('stored values that cannot be read count as nothing stored', () => {
       },
     ],
   ];
+  const keysOf = (name: string) => name.split(':')[0]!.split(/,? and |, /);
+
+  it('has a case for every stored key (the web device id has its own in the port)', () => {
+    const named = readers.flatMap(([name]) => keysOf(name)).sort();
+    expect(named).toEqual(
+      Object.keys(STORED)
+        .filter((key) => key !== 'webDeviceId')
+        .sort(),
+    );
+  });
+
   const cases = readers.flatMap(([name, check]) =>
     UNREADABLE.map((text) => [name, JSON.stringify(text), check] as const),
   );
 
   it.each(cases)('%s (stored text %s)', async (name, text, check) => {
-    const keys = name.split(':')[0]!.split(/,? and |, /);
-    for (const key of keys) fakes.kvStore.data.set(key, JSON.parse(text) as string);
+    for (const key of keysOf(name)) fakes.kvStore.data.set(key, JSON.parse(text) as string);
     await check();
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
