@@ -249,7 +249,8 @@ describe('general web view: linking old orders', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(fakes.kvStore.json('user')).toEqual({ last_checksum: 'sum1', guest_id: 4321 });
+    // The same text as every earlier version stored.
+    expect(fakes.kvStore.data.get('user')).toBe('{"last_checksum":"sum1","guest_id":4321}');
     expect(fakes.kvStore.data.has('podlistMdate')).toBe(false);
     expect(await database.get('podlists').query().fetchCount()).toBe(0);
     expect(await database.get('messages').query().fetchCount()).toBe(0);
