@@ -38,22 +38,13 @@
  *   `removeTitle` / `removeMessage` with `confirmAlert`.
  */
 import React, { Component } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { close, closeBlank, record, stop } from '../img';
 import { platform } from '../platform';
 import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
 import { confirmAlert, openSettingPage, pureAlert } from '../shell/common';
-import { commonLabel } from '../shell/labels';
-import { Text } from '../shell/Text';
-import {
-  BLANK_PLAY,
-  phaseOf,
-  recorderTexts,
-  type RecorderFields,
-  type RecorderTexts,
-} from './recorderMachine';
+import { RecorderBar } from './RecorderBar';
+import { recorderTexts, type RecorderFields, type RecorderTexts } from './recorderMachine';
 import { openingRow, type OpeningMoment, type OpeningQuestion, type OpeningStep } from './recorderOpening';
 import { RecorderSession, type VoiceNote } from './recorderSession';
 
@@ -162,100 +153,18 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
     this.props.onClose('close');
   };
 
-  // Drawing
-
-  _playButton() {
-    if (this.isAndroid) return <Text style={styles.sideText}>{BLANK_PLAY}</Text>;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={this.texts.play}
-        onPress={this._play}
-        hitSlop={8}
-      >
-        <Text style={styles.sideText}>{this.texts.play}</Text>
-      </Pressable>
-    );
-  }
-
-  _recordButton() {
-    const recording = this.state.recording;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={recording ? this.texts.pauseLabel : this.texts.recordLabel}
-        testID={recording ? 'stop' : 'record'}
-        onPress={this._record}
-        hitSlop={8}
-      >
-        <Image source={this.state.recording ? stop : record} style={styles.recordImage} />
-      </Pressable>
-    );
-  }
-
-  _completeButton() {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={this.texts.use}
-        onPress={this._doComplete}
-        hitSlop={8}
-      >
-        <Text style={styles.sideText}>{this.texts.use}</Text>
-      </Pressable>
-    );
-  }
-
-  _audioBar() {
-    return (
-      <View style={styles.bar} testID={`voice-recorder-${phaseOf(this.state, true)}`}>
-        <View style={styles.topRow}>
-          <Image source={closeBlank} style={styles.closeImage} />
-          <Text style={styles.time}>{`${this.state.currentTime}s`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={commonLabel('close')}
-            testID="close"
-            onPress={this._closeBar}
-            hitSlop={8}
-          >
-            <Image source={close} style={styles.closeImage} />
-          </Pressable>
-        </View>
-        <View style={styles.controls}>
-          {this._playButton()}
-          {this._recordButton()}
-          {this._completeButton()}
-        </View>
-      </View>
-    );
-  }
-
   render() {
-    return this.props.visible ? this._audioBar() : null;
+    if (!this.props.visible) return null;
+    return (
+      <RecorderBar
+        fields={this.state}
+        texts={this.texts}
+        canPlay={!this.isAndroid}
+        onPlay={this._play}
+        onRecord={this._record}
+        onUse={this._doComplete}
+        onClose={this._closeBar}
+      />
+    );
   }
 }
-
-const styles = StyleSheet.create({
-  bar: { alignSelf: 'stretch', backgroundColor: '#fff' },
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  closeImage: { width: 28, height: 28 },
-  time: { fontSize: 18, color: '#333' },
-  controls: {
-    alignSelf: 'stretch',
-    height: 60,
-    backgroundColor: '#000',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-  },
-  recordImage: { width: 40, height: 40 },
-  sideText: { color: '#fff', fontSize: 16, minWidth: 50, textAlign: 'center' },
-});
