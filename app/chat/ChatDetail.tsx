@@ -1,13 +1,10 @@
 import type { Database } from '@nozbe/watermelondb';
-import { HeaderHeightContext } from '@react-navigation/elements';
 import React, { Component, createRef } from 'react';
 import {
-  Dimensions,
   FlatList,
   Image,
   ImageBackground,
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -17,8 +14,8 @@ import {
 import { attention, chatClosed, chatroom } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { platform, type ChatSocket } from '../platform';
+import { KeyboardPage } from '../platform/keyboardPage';
 import { APP } from '../shell/APP';
-import { BottomRoom } from '../shell/BottomRoom';
 import { deviceSize, prepareUrl, q, setScreenName, unsetScreenName } from '../shell/common';
 import { hasFields, type ServerMessage } from '../shell/screenProps';
 import type { ScreenComponentProps } from '../shell/screenTypes';
@@ -100,9 +97,6 @@ function engineView(screen: ChatDetail): ConversationScreen {
 
 /** One pod: the worker's header block, the messages newest at the bottom, and the input bar. */
 export default class ChatDetail extends Component<Props, State> {
-  // The header's height, for the page's height in a browser.
-  static contextType = HeaderHeightContext;
-
   state: State = {
     chatMessage: '',
     chatMessages: [],
@@ -347,25 +341,6 @@ export default class ChatDetail extends Component<Props, State> {
     <MessageBubble msgData={item} navigation={this.props.navigation} clipboard={platform.clipboard} />
   );
 
-  private headerHeight(): number {
-    return typeof this.context === 'number' ? this.context : 0;
-  }
-
-  /**
-   * In a browser the stack lets a page grow past the window and scrolls the document instead;
-   * the conversation keeps its input bar at the bottom of the window, so it takes exactly the room
-   * under the header.
-   */
-  private webPageHeight() {
-    const header = this.headerHeight();
-    return {
-      height: Dimensions.get('window').height - header,
-      flexGrow: 0,
-      flexShrink: 0,
-      flexBasis: 'auto' as const,
-    };
-  }
-
   render() {
     const { podInfo, chatMessages, chatMessage, displayAudio, isUploading } = this.state;
     if (podInfo?.isBlocked) {
@@ -420,12 +395,12 @@ export default class ChatDetail extends Component<Props, State> {
         )}
       </>
     );
-    // The input bar stays above the keyboard and the home indicator or button bar, on both systems.
+    // The input bar stays above the keyboard and the home indicator or button bar, on both systems,
+    // and at the window's bottom in a browser.
     return (
-      <View style={[styles.page, Platform.OS === 'web' && this.webPageHeight()]}>
+      <KeyboardPage style={styles.page} fitWindow>
         {body}
-        <BottomRoom />
-      </View>
+      </KeyboardPage>
     );
   }
 }

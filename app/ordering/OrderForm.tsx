@@ -13,8 +13,8 @@ import { audioRecorder, audioRecorderOn, photoSlot } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { recorderTexts } from '../media/recorderMachine';
 import { platform, type ChatSocket, type WebPageHandle } from '../platform';
+import { KeyboardPage } from '../platform/keyboardPage';
 import { APP } from '../shell/APP';
-import { PageRoom } from '../shell/BottomRoom';
 import { confirmAlert, formPost, prepareUrl } from '../shell/common';
 import { loadingIndicator } from '../shell/LoadingIndicator';
 import { resetToTabs } from '../shell/navigationRef';
@@ -403,7 +403,8 @@ export default class OrderForm extends Component<Props, State> {
   render() {
     const { WebPage } = platform;
     return (
-      <View style={styles.screen}>
+      // 30 points under the media bar on phones with a bottom inset.
+      <KeyboardPage style={styles.screen} foot="page" margin={30} color="#f7f7f7">
         <View style={styles.page}>
           <WebPage
             ref={this.page}
@@ -425,9 +426,7 @@ export default class OrderForm extends Component<Props, State> {
           <View style={styles.slots}>{PHOTO_SLOTS.map((slot) => this._photoSlot(slot))}</View>
           {this._audioButton()}
         </View>
-        {/* 30 points under the media bar on phones with a bottom inset. */}
-        <PageRoom margin={30} color="#f7f7f7" />
-      </View>
+      </KeyboardPage>
     );
   }
 }
