@@ -1,4 +1,4 @@
-import { isTooShort, phaseOf, progressReport, recordStep, STATE_TABLE } from './recorderMachine';
+import { isTooShort, phaseOf, progressReport, recordStep } from './recorderMachine';
 
 describe('recorder rules', () => {
   it.each([
@@ -18,19 +18,23 @@ describe('recorder rules', () => {
     [1, false],
   ])('Use at %p s is too short: %p', (t, short) => expect(isTooShort(t)).toBe(short));
 
-  // Every "record" row of the table: the step the button takes from that phase leads where it says.
-  it.each(STATE_TABLE.filter((row) => row.event === 'record'))('record from $from goes to $to', (row) => {
-    for (const from of row.from) {
-      const fields = { recording: from === 'recording', paused: from === 'paused' };
-      const step = recordStep(fields);
-      const after =
-        step === 'pause'
-          ? { recording: false, paused: true }
-          : step === 'resume'
-            ? { recording: true, paused: false }
-            : { recording: true, paused: false };
-      expect(phaseOf(after, true)).toBe(row.to);
-    }
+  // The record button, by the fields at the press (recording and paused both true: a resume on its way).
+  it.each([
+    [false, false, 'start'],
+    [true, false, 'pause'],
+    [false, true, 'resume'],
+    [true, true, 'pause'],
+  ] as const)('recording %p, paused %p: the record button takes %p', (recording, paused, step) => {
+    expect(recordStep({ recording, paused })).toBe(step);
+  });
+
+  it.each([
+    [false, false, 'ready'],
+    [true, false, 'recording'],
+    [false, true, 'paused'],
+    [true, true, 'recording'],
+  ] as const)('an open bar with recording %p, paused %p shows %p', (recording, paused, phase) => {
+    expect(phaseOf({ recording, paused }, true)).toBe(phase);
   });
 
   it('a closed bar is closed whatever the take does', () => {

@@ -1,5 +1,5 @@
 // The voice recorder's rules, apart from any screen or platform: its fields, what each press does
-// to them, the limits, and its texts. VoiceRecorder.tsx runs these against the platform recorder.
+// to them, the limits, and its texts. recorderSession.ts runs these against the platform recorder.
 
 /** A note must be at least this long to be used. */
 export const MIN_SECONDS = 1;
@@ -47,34 +47,6 @@ export function phaseOf(f: Pick<RecorderFields, 'recording' | 'paused'>, open: b
   if (f.paused) return 'paused';
   return 'ready';
 }
-
-/** The events of the bar; `limit` is a progress report above the limit while recording. */
-export type RecorderEvent = 'open' | 'record' | 'limit' | 'limitYes' | 'limitNo' | 'use' | 'close' | 'play';
-
-/** Where the bar goes: a phase, the limit dialog, or (Use) closed with a note handed over. */
-export type RecorderTarget = RecorderPhase | 'limitDialog' | 'used' | 'unchanged';
-
-export interface StateRow {
-  from: readonly RecorderPhase[];
-  event: RecorderEvent;
-  when?: 'under 1 s' | '1 s or more';
-  to: RecorderTarget;
-}
-
-/** The state table of the bar (the limit dialog's answers act on the paused take). */
-export const STATE_TABLE: readonly StateRow[] = [
-  { from: ['closed'], event: 'open', to: 'ready' },
-  { from: ['ready'], event: 'record', to: 'recording' },
-  { from: ['recording'], event: 'record', to: 'paused' },
-  { from: ['paused'], event: 'record', to: 'recording' },
-  { from: ['recording'], event: 'limit', to: 'limitDialog' },
-  { from: ['paused'], event: 'limitYes', to: 'used' },
-  { from: ['paused'], event: 'limitNo', to: 'closed' },
-  { from: ['ready', 'recording', 'paused'], event: 'use', when: 'under 1 s', to: 'unchanged' },
-  { from: ['ready', 'recording', 'paused'], event: 'use', when: '1 s or more', to: 'used' },
-  { from: ['ready', 'recording', 'paused'], event: 'close', to: 'closed' },
-  { from: ['recording'], event: 'play', to: 'ready' },
-];
 
 export type RecordStep = 'pause' | 'resume' | 'start';
 
