@@ -2,6 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logger } from '../platform/log';
 import { platform, type ChatSocket } from '../platform';
 import { APP } from './APP';
 import { deviceSize, q } from './common';
@@ -13,6 +14,8 @@ import { RootEn, RootZh } from './navigation';
 import { setPageLang } from './pageLang';
 import { ScreenPropsContext, type RootHandle, type ScreenProps, type ServerMessage } from './screenProps';
 import { isGuestId, readStored, writeStored } from './stored';
+
+const log = logger('root');
 
 interface State {
   lang: 'zh' | 'en';
@@ -71,7 +74,7 @@ export class RootScreen extends Component<Props, State> implements RootHandle {
     try {
       answer = await getNewGuestId();
     } catch (e) {
-      console.log('guest id request failed', e);
+      log.info('guest id request failed', e);
       return;
     }
     const guestId = (answer as { guest_id?: unknown } | null)?.guest_id;

@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { splash } from '../img';
+import { logger } from '../platform/log';
 import { platform } from '../platform';
 import { APP } from './APP';
 import { installAppStateListener, networkAlert, openApp, type BootstrapHooks } from './bootstrap';
@@ -9,6 +10,8 @@ import { getDeviceInfo } from './common';
 import { navigationRef, resetToTabs } from './navigationRef';
 import type { AnyScreenProps } from './screenTypes';
 import { readStored } from './stored';
+
+const log = logger('splash');
 
 export const NETWORK_ALERT_MS = 7000;
 /** How long the bootstrap waits for the notification prompt and the push token. */
@@ -43,7 +46,7 @@ export default class Splash extends Component<AnyScreenProps> {
         () => this.requestPermission(),
         () => this.requestPermission(),
       )
-      .catch((error: unknown) => console.log('splash: start failed', error));
+      .catch((error: unknown) => log.info('start failed', error));
     this.timer = setTimeout(() => {
       this.timer = null;
       if (this.removed) return;
