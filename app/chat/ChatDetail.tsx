@@ -15,6 +15,7 @@ import { attention, chatClosed, chatroom } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { platform, type ChatSocket } from '../platform';
 import { KeyboardPage } from '../platform/keyboardPage';
+import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
 import { deviceSize, prepareUrl, q, setScreenName, unsetScreenName } from '../shell/common';
 import { hasFields, type ServerMessage } from '../shell/screenProps';
@@ -66,6 +67,8 @@ const en: typeof zh = {
 };
 
 type Props = ScreenComponentProps<'ChatDetail'>;
+
+const log = logger('conversation');
 
 interface State extends ConversationFields {
   /** The `id` of the last new-message event handled, so that a repeat is ignored. */
@@ -200,7 +203,7 @@ export default class ChatDetail extends Component<Props, State> {
         if (rows.length > 0) this.getPodMessage();
         else this.createPod();
       })
-      .catch((error: unknown) => console.log('pod look-up failed', error));
+      .catch((error: unknown) => log.warn('pod look-up failed', error));
   };
 
   createPod(): void {
@@ -222,7 +225,7 @@ export default class ChatDetail extends Component<Props, State> {
         if (this.unmounted) return;
         socketSender('get messages', { podId, lastMessageId }, this.view, socket, database);
       })
-      .catch((error: unknown) => console.log('message look-up failed', error));
+      .catch((error: unknown) => log.warn('message look-up failed', error));
   }
 
   // Sending

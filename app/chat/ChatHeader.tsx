@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { calleeAvatar, chatPhone, emptyStar, fullStar } from '../img';
 import { platform } from '../platform';
+import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
 import { Text } from '../shell/Text';
 import { CachedImage } from './CachedImage';
@@ -17,9 +18,11 @@ const en: typeof zh = {
   stars: (n: number) => `Rated ${n} of 5`,
 };
 
+const log = logger('conversation');
+
 /** Asks the phone to dial the number, with the platform's confirmation prompt where it has one. */
 export function phoneCall(number: string): void {
-  platform.links.dial(number).catch((error: unknown) => console.log('dial failed', error));
+  platform.links.dial(number).catch((error: unknown) => log.warn('dial failed', error));
 }
 
 const STAR_SIZE = 14;

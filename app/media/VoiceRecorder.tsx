@@ -36,6 +36,9 @@
  * - Typing in the conversation only hides the bar (`visible` false): the recorder keeps its state.
  * - The order form's remove dialog is the screen's own; its texts are `recorderTexts(lang)`
  *   `removeTitle` / `removeMessage` with `confirmAlert`.
+ *
+ * This file only wires the parts: `recorderOpening.ts` (what mounting and the button do, by screen,
+ * system and answer), `recorderSession.ts` (the platform recorder) and `RecorderBar.tsx` (the controls).
  */
 import React, { Component } from 'react';
 
@@ -119,13 +122,20 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
   }
 
   private async _openingStep(step: OpeningStep, granted: boolean): Promise<void> {
-    if (step === 'remember') this.session.rememberPermission(granted);
-    else if (step === 'arm') this.session.arm();
-    else if (step === 'open') this.props.onOpen();
-    else if (step === 'ask') await this._opening('mount');
-    else if (step === 'settingsDialog')
-      confirmAlert(this.texts.settingsTitle, this.texts.settingsMessage, openSettingPage);
-    else pureAlert(this.texts.deniedTitle, this.texts.deniedMessage, this.texts.deniedButton);
+    switch (step) {
+      case 'remember':
+        return this.session.rememberPermission(granted);
+      case 'arm':
+        return this.session.arm();
+      case 'open':
+        return this.props.onOpen();
+      case 'ask':
+        return this._opening('mount');
+      case 'settingsDialog':
+        return confirmAlert(this.texts.settingsTitle, this.texts.settingsMessage, openSettingPage);
+      case 'deniedAlert':
+        return pureAlert(this.texts.deniedTitle, this.texts.deniedMessage, this.texts.deniedButton);
+    }
   }
 
   /** The audio button of the order form, or the microphone button of the conversation. */

@@ -14,6 +14,7 @@ import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { recorderTexts } from '../media/recorderMachine';
 import { platform, type ChatSocket, type WebPageHandle } from '../platform';
 import { KeyboardPage } from '../platform/keyboardPage';
+import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
 import { confirmAlert, formPost, prepareUrl } from '../shell/common';
 import { loadingIndicator } from '../shell/LoadingIndicator';
@@ -73,6 +74,8 @@ interface State {
 }
 
 type Props = ScreenComponentProps<'OrderForm'>;
+
+const log = logger('order form');
 
 const pathKey = (slot: PhotoSlot) => `imagePath${slot}` as const;
 const srcKey = (slot: PhotoSlot) => `imageSrc${slot}` as const;
@@ -272,7 +275,7 @@ export default class OrderForm extends Component<Props, State> {
     this.postRun = formPost(prepareUrl('order.php'), fields).then(
       (value) => this._orderAnswered(value),
       (error: unknown) => {
-        console.log('order post failed', error);
+        log.warn('order post failed', error);
         this._orderFailed();
       },
     );
