@@ -8,7 +8,7 @@ import { APP } from './APP';
 import { installAppStateListener, networkAlert, openApp, type BootstrapHooks } from './bootstrap';
 import { getDeviceInfo } from './common';
 import { navigationRef, resetToTabs } from './navigationRef';
-import type { AnyScreenProps } from './screenTypes';
+import type { ScreenComponentProps } from './screenTypes';
 import { readStored } from './stored';
 
 const log = logger('splash');
@@ -26,7 +26,7 @@ export const bootstrapHooks: BootstrapHooks = {
   },
 };
 
-export default class Splash extends Component<AnyScreenProps> {
+export default class Splash extends Component<ScreenComponentProps<'Splash'>> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private removed = false;
   private alertShown = false;

@@ -1,7 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
 import React, { useContext, useEffect } from 'react';
 import { Image, LogBox } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +16,8 @@ import { commonLabel } from './labels';
 import { navigationRef, resetToTabs, selectTab, takePendingTab } from './navigationRef';
 import type { RootParamList, TabParamList } from './routes';
 import { ScreenPropsContext } from './screenProps';
-import { SCREENS, TAB_SCREENS, type ScreenClass } from './screens';
+import { SCREENS, TAB_SCREENS } from './screens';
+import type { RouteName, ScreenComponentProps, ScreenMap, ScreenOf } from './screenTypes';
 import { tabPressAction, type TabName } from './tabs';
 
 // Route parameters carry callbacks (reload the opener, hand back a district ...).
@@ -31,12 +36,21 @@ const headerOptions: StackNavigationOptions = {
   headerBackAllowFontScaling: false,
 };
 
+/** What a navigator hands the component of one of its routes. */
+interface NavigatorProps {
+  navigation: StackNavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}
+
 /** Hands the root screen's record to a screen class as `screenProps`. */
-function withScreenProps(Screen: ScreenClass) {
-  return function Wrapped(props: { navigation: any; route: RouteProp<ParamListBase> }) {
+function withScreenProps<R extends RouteName>(Screen: ScreenOf<R>) {
+  return function Wrapped(props: NavigatorProps) {
     const screenProps = useContext(ScreenPropsContext);
     if (!screenProps) return null;
-    return <Screen {...props} screenProps={screenProps} />;
+    // The inner stack's route carries the outer route's parameters (its initial ones): the one
+    // place where the navigator's untyped route becomes the screen's own.
+    const own = props as unknown as Omit<ScreenComponentProps<R>, 'screenProps'>;
+    return <Screen {...own} screenProps={screenProps} />;
   };
 }
 
@@ -46,7 +60,7 @@ interface InnerOptions {
 }
 
 /** Every route holds an inner stack of one screen, which draws that screen's header bar. */
-function innerStack(innerName: string, Screen: ScreenClass, opts: InnerOptions = {}) {
+function innerStack<R extends RouteName>(innerName: string, Screen: ScreenOf<R>, opts: InnerOptions = {}) {
   const Inner = createStackNavigator();
   const Wrapped = withScreenProps(Screen);
   return function InnerStack({ route }: { route: RouteProp<ParamListBase> }) {
@@ -98,9 +112,11 @@ const TAB_INNER: Record<TabName, string> = {
   MySifuList: 'MySifuListHolder',
   Setting: 'SettingScreenHolder',
 };
+const tabScreens: ScreenMap<TabName> = TAB_SCREENS;
+const tabStack = <T extends TabName>(tab: T) => innerStack(TAB_INNER[tab], tabScreens[tab]);
 const tabComponents = Object.fromEntries(
-  (Object.keys(TAB_SCREENS) as TabName[]).map((tab) => [tab, innerStack(TAB_INNER[tab], TAB_SCREENS[tab])]),
-) as Record<TabName, React.ComponentType<any>>;
+  (Object.keys(TAB_SCREENS) as TabName[]).map((t) => [t, tabStack(t)]),
+) as Record<TabName, ReturnType<typeof tabStack>>;
 
 export function onTabPress(tab: TabName): void {
   const action = tabPressAction(tab);

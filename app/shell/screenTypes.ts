@@ -16,4 +16,13 @@ export interface ScreenComponentProps<R extends keyof AllRoutes> {
 
 export type AnyScreenProps = ScreenComponentProps<keyof AllRoutes>;
 
-export type ScreenClass = ComponentType<any>;
+export type RouteName = keyof AllRoutes;
+
+/** The root stack's routes that draw one screen (the tab bar is a navigator of its own). */
+export type ScreenRouteName = Exclude<keyof RootParamList, 'Tabs'>;
+
+/** The screen drawn for route `R`: it takes that route's props. */
+export type ScreenOf<R extends RouteName> = ComponentType<ScreenComponentProps<R>>;
+
+/** A map of routes to their screens, each screen typed by its own route. */
+export type ScreenMap<R extends RouteName> = { [K in R]: ScreenOf<K> };

@@ -15,10 +15,9 @@ import OrderForm from '../ordering/OrderForm';
 import OrderList from '../ordering/OrderList';
 import Subcat from '../ordering/Subcat';
 import Setting from '../settings/Setting';
-import type { ScreenClass } from './screenTypes';
+import type { ScreenMap, ScreenRouteName } from './screenTypes';
 import Splash from './Splash';
-
-export type { ScreenClass } from './screenTypes';
+import type { TabName } from './tabs';
 
 export const SCREENS = {
   Splash,
@@ -34,7 +33,7 @@ export const SCREENS = {
   OrderForm,
   OrderWeb,
   ChatOrderDetail,
-} satisfies Record<string, ScreenClass>;
+} satisfies ScreenMap<ScreenRouteName>;
 
 export const TAB_SCREENS = {
   Home,
@@ -42,4 +41,4 @@ export const TAB_SCREENS = {
   Chat: ChatList,
   MySifuList,
   Setting,
-} satisfies Record<string, ScreenClass>;
+} satisfies ScreenMap<TabName>;

@@ -1,24 +1,24 @@
 // In the browser the screens that the first one does not need come in a chunk of their own, fetched
 // once Home has shown. Phones keep one bundle (screens.ts).
-import { createElement, useEffect, type ComponentType } from 'react';
+import { createElement, useEffect } from 'react';
 
 import Home from '../ordering/Home';
 import type { LATER_SCREENS, LATER_TABS } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import type { ScreenClass, ScreenComponentProps } from './screenTypes';
+import type { ScreenComponentProps, ScreenMap, ScreenRouteName } from './screenTypes';
 import Splash from './Splash';
-
-export type { ScreenClass } from './screenTypes';
+import type { TabName } from './tabs';
 
 const loadLater = () => import('./laterScreens');
 
 type Later = typeof LATER_SCREENS & typeof LATER_TABS;
 
-function later<K extends keyof Later>(name: K): LazyScreen<any> {
+function later<K extends keyof Later>(name: K): LazyScreen<ScreenComponentProps<K>> {
   return lazyScreen(() =>
-    loadLater().then((m) => ({
-      default: { ...m.LATER_SCREENS, ...m.LATER_TABS }[name] as ComponentType<any>,
-    })),
+    loadLater().then((m) => {
+      const screens: ScreenMap<keyof Later> = { ...m.LATER_SCREENS, ...m.LATER_TABS };
+      return { default: screens[name] };
+    }),
   );
 }
 
@@ -63,6 +63,6 @@ function FirstHome(props: ScreenComponentProps<'Home'>) {
   return createElement(Home, props);
 }
 
-export const SCREENS = { Splash, ...laterScreens } satisfies Record<string, ScreenClass>;
+export const SCREENS = { Splash, ...laterScreens } satisfies ScreenMap<ScreenRouteName>;
 
-export const TAB_SCREENS = { Home: FirstHome, ...laterTabs } satisfies Record<string, ScreenClass>;
+export const TAB_SCREENS = { Home: FirstHome, ...laterTabs } satisfies ScreenMap<TabName>;
