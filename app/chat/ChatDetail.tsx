@@ -5,13 +5,12 @@ import {
   Image,
   ImageBackground,
   Keyboard,
-  Pressable,
   StyleSheet,
   View,
   type ListRenderItem,
 } from 'react-native';
 
-import { attention, chatClosed, chatroom } from '../img';
+import { chatClosed, chatroom } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { platform, type ChatSocket } from '../platform';
 import { KeyboardPage } from '../platform/keyboardPage';
@@ -22,7 +21,7 @@ import { hasFields, type ServerMessage } from '../shell/screenProps';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { Text } from '../shell/Text';
 import { MessageBubble } from './Bubbles';
-import { ChatHeader } from './ChatHeader';
+import { ChatHeader, orderDetailButton } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
 import { sendChatAttachment } from './chatUpload';
 import {
@@ -165,20 +164,7 @@ export default class ChatDetail extends Component<Props, State> {
     const orderId = route.params.order_id;
     navigation.setOptions({
       title: `${this.texts.title}${orderId}`,
-      headerRight:
-        Number(orderId) > 0
-          ? () => (
-              <Pressable
-                onPress={() => navigation.navigate('ChatOrderDetail', { orderID: orderId })}
-                accessibilityRole="button"
-                accessibilityLabel={this.texts.orderDetail}
-                testID="attention"
-                style={styles.headerButton}
-              >
-                <Image source={attention} style={styles.attention} />
-              </Pressable>
-            )
-          : undefined,
+      headerRight: orderDetailButton(navigation, orderId, this.texts.orderDetail),
     });
   }
 
@@ -410,8 +396,6 @@ export default class ChatDetail extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  headerButton: { paddingHorizontal: 12 },
-  attention: { width: 24, height: 24 },
   list: { flex: 1 },
   listContent: { paddingVertical: 6 },
   uploading: { backgroundColor: '#333', paddingVertical: 6, alignItems: 'center' },

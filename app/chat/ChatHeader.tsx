@@ -1,10 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { calleeAvatar, chatPhone, emptyStar, fullStar } from '../img';
+import { attention, calleeAvatar, chatPhone, emptyStar, fullStar } from '../img';
 import { platform } from '../platform';
 import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
+import type { ScreenComponentProps } from '../shell/screenTypes';
 import { Text } from '../shell/Text';
 import { CachedImage } from './CachedImage';
 import { calleeIconPath } from './engine/files';
@@ -122,7 +123,31 @@ export function ChatHeader({ podInfo, view }: Props) {
   );
 }
 
+type Navigation = ScreenComponentProps<'ChatDetail'>['navigation'];
+
+/** The header's right side: the order's details, for a pod about an order only (an id above 0). */
+export function orderDetailButton(
+  navigation: Navigation,
+  orderId: number | string,
+  label: string,
+): (() => React.JSX.Element) | undefined {
+  if (!(Number(orderId) > 0)) return undefined;
+  return () => (
+    <Pressable
+      onPress={() => navigation.navigate('ChatOrderDetail', { orderID: orderId })}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="attention"
+      style={styles.headerButton}
+    >
+      <Image source={attention} style={styles.attention} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  headerButton: { paddingHorizontal: 12 },
+  attention: { width: 24, height: 24 },
   block: {
     // The height the filled block has, so that the list does not jump when the pod info comes.
     minHeight: 67,
