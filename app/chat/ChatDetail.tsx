@@ -10,6 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { twoButtonAlert } from '../bridge/pageActions';
 import { chatClosed, chatroom } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { platform, type ChatSocket } from '../platform';
@@ -246,11 +247,13 @@ export default class ChatDetail extends Component<Props, State> {
     this.setState({ isUploading: false });
     if (!taken) {
       const t = this.texts;
-      platform.dialogs.alert(
+      twoButtonAlert(
         t.uploadFailedTitle,
         t.uploadFailedMessage,
-        [{ text: t.cancel }, { text: t.retry, onPress: () => this.recorder.current?._doComplete() }],
-        { cancelable: false },
+        t.cancel,
+        t.retry,
+        () => this.recorder.current?._doComplete(),
+        false,
       );
     }
     return taken;
