@@ -123,9 +123,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Ports know no subsystem. The page component still reads the API origin from app/shell.
+    // Ports know no subsystem: what one needs comes from its caller.
     files: ['app/platform/**/*.{ts,tsx}'],
-    ignores: ['app/platform/WebPage.tsx', 'app/platform/WebPage.web.tsx', 'app/platform/**/*.test.{ts,tsx}'],
+    ignores: ['app/platform/**/*.test.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -15,6 +15,7 @@ import {
 } from './pageActions';
 import { encodeReply, isFromApiServer, readMessage } from './protocol';
 import { PageRoom } from '../shell/BottomRoom';
+import { settings } from '../shell/settings';
 
 // The same title in both languages.
 const zh = { title: '柯打詳情' };
@@ -92,6 +93,7 @@ export default class ChatOrderDetail extends Component<Props> {
       <View style={styles.page}>
         <WebPage
           ref={this.page}
+          pageOrigin={settings.apiOrigin}
           url={this.url}
           onMessage={this._onMessage}
           startInLoadingState

@@ -7,6 +7,7 @@ import { APP } from '../shell/APP';
 import { prepareUrl, pureAlert } from '../shell/common';
 import { resetToTabs } from '../shell/navigationRef';
 import type { ScreenComponentProps } from '../shell/screenTypes';
+import { settings } from '../shell/settings';
 import { writeStoredText } from '../shell/stored';
 import { linkOldOrder } from './linkOldOrder';
 import { photoPage, showPageAlert, twoButtonAlert } from './pageActions';
@@ -201,6 +202,7 @@ export default class GeneralWebView extends Component<Props, State> {
       <View style={styles.page}>
         <WebPage
           ref={this.page}
+          pageOrigin={settings.apiOrigin}
           url={this.state.url}
           onMessage={this._onMessage}
           startInLoadingState

@@ -9,6 +9,7 @@ import { commonLabel } from '../shell/labels';
 import { resetToTabs } from '../shell/navigationRef';
 import { BoxTimers, NewMessageBox } from '../shell/NewMessageBox';
 import type { ScreenComponentProps } from '../shell/screenTypes';
+import { settings } from '../shell/settings';
 import { openWebView, showPageAlert } from './pageActions';
 import { isFromApiServer, readMessage } from './protocol';
 
@@ -87,6 +88,7 @@ export default class MySifuList extends Component<Props, State> {
         <NewMessageBox visible={this.state.modalVisible} onView={this._goToChatList} />
         <WebPage
           ref={this.page}
+          pageOrigin={settings.apiOrigin}
           url={this.url}
           onMessage={this._onMessage}
           onLoadEnd={() => this.setState({ isLoading: false })}

@@ -8,6 +8,7 @@ import { APP } from '../shell/APP';
 import { PageRoom } from '../shell/BottomRoom';
 import { prepareUrl, q, setScreenName } from '../shell/common';
 import type { ScreenComponentProps } from '../shell/screenTypes';
+import { settings } from '../shell/settings';
 import { QuestionDialog } from './QuestionDialog';
 import {
   dialNumber,
@@ -233,6 +234,7 @@ export default class OrderDetail extends Component<Props, State> {
       <View style={styles.page}>
         <WebPage
           ref={this.page}
+          pageOrigin={settings.apiOrigin}
           url={this.url}
           onMessage={this._onMessage}
           onLoadEnd={() => this.setState({ isLoading: false })}

@@ -7,6 +7,7 @@ import { prepareUrl, pureAlert } from '../shell/common';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { districtAnswer, isFromApiServer, isPagePath, readMessage } from './protocol';
 import { PageRoom } from '../shell/BottomRoom';
+import { settings } from '../shell/settings';
 
 interface State {
   url: string;
@@ -81,7 +82,13 @@ export default class OrderWeb extends Component<ScreenComponentProps<'OrderWeb'>
     const { WebPage } = platform;
     return (
       <View style={styles.page}>
-        <WebPage ref={this.page} url={this.state.url} onMessage={this._onMessage} startInLoadingState />
+        <WebPage
+          ref={this.page}
+          pageOrigin={settings.apiOrigin}
+          url={this.state.url}
+          onMessage={this._onMessage}
+          startInLoadingState
+        />
         <PageRoom />
       </View>
     );

@@ -7,6 +7,7 @@ import { platform, type WebPageHandle } from '../platform';
 import { APP } from '../shell/APP';
 import { BottomRoom } from '../shell/BottomRoom';
 import type { ScreenComponentProps } from '../shell/screenTypes';
+import { settings } from '../shell/settings';
 import { TextInput } from '../shell/Text';
 import { onChatPageMessage, type ChatPageHost } from './chatPageBridge';
 import { autoReplyAddress } from './chatPages';
@@ -64,6 +65,7 @@ export default class ChatAutoReply extends Component<Props, State> {
       <View style={styles.page}>
         <WebPage
           ref={this.page}
+          pageOrigin={settings.apiOrigin}
           url={this.url}
           onMessage={this._onMessage}
           startInLoadingState

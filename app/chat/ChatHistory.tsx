@@ -7,6 +7,7 @@ import type { ScreenComponentProps } from '../shell/screenTypes';
 import { onChatPageMessage, type ChatPageHost } from './chatPageBridge';
 import { chatHistoryAddress } from './chatPages';
 import { PageRoom } from '../shell/BottomRoom';
+import { settings } from '../shell/settings';
 
 type Props = ScreenComponentProps<'ChatHistory'>;
 
@@ -32,6 +33,7 @@ export default class ChatHistory extends Component<Props> {
       <View style={styles.page}>
         <WebPage
           ref={this.page}
+          pageOrigin={settings.apiOrigin}
           url={this.url}
           onMessage={this._onMessage}
           startInLoadingState

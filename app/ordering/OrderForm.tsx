@@ -21,6 +21,7 @@ import { loadingIndicator } from '../shell/LoadingIndicator';
 import { resetToTabs } from '../shell/navigationRef';
 import type { DistrictCallback } from '../shell/routes';
 import type { ScreenComponentProps } from '../shell/screenTypes';
+import { settings } from '../shell/settings';
 import { PHOTO_SLOTS, orderFields, readOrderAnswer, type PhotoSlot } from './orderPost';
 
 const zh = {
@@ -411,6 +412,7 @@ export default class OrderForm extends Component<Props, State> {
         <View style={styles.page}>
           <WebPage
             ref={this.page}
+            pageOrigin={settings.apiOrigin}
             url={this.state.url}
             onMessage={this._onMessage}
             onLoadEnd={this._onLoadEnd}

@@ -3,12 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { settings } from '../shell/settings';
 import { nativeSide } from './phoneRig/nativeModules';
 import type { WebPageHandle } from './types';
 import { WebPage } from './WebPage';
 
-const api = settings.apiOrigin;
+// Not the build's API origin: the view trusts the server its screen names, nothing else.
+const api = 'https://pages.example.test';
 const FORM = `${api}/apps/5.0/caller/rn_order_form.php?app_id=1`;
 const ARTICLE = 'https://news.example.org/2026/12/tiles.html';
 
@@ -47,14 +47,14 @@ function navigate(url: string): boolean | undefined {
 
 describe(`phone web view on ${Platform.OS}`, () => {
   it('stays on the API server and refuses other hosts without opening them', () => {
-    render(<WebPage url={FORM} />);
+    render(<WebPage pageOrigin={api} url={FORM} />);
     expect(navigate(`${api}/apps/5.0/caller/rn_district.php`)).toBe(true);
     expect(navigate('https://evil.example/x')).toBe(false);
     expect(openUrl).not.toHaveBeenCalled();
   });
 
   it('an article on another host loads its own address, and only that', () => {
-    render(<WebPage url={ARTICLE} />);
+    render(<WebPage pageOrigin={api} url={ARTICLE} />);
     expect(nativeView().props.source).toMatchObject({ uri: ARTICLE });
     // iOS asks about the first load too.
     expect(navigate(ARTICLE)).toBe(true);
@@ -67,7 +67,7 @@ describe(`phone web view on ${Platform.OS}`, () => {
     ['mailto:help@example.org?subject=Order', 'mailto:help@example.org?subject=Order'],
     ['MAILTO:help@example.org', 'mailto:help@example.org'],
   ])('%s goes to the system and the page stays', async (link, opened) => {
-    render(<WebPage url={FORM} />);
+    render(<WebPage pageOrigin={api} url={FORM} />);
     expect(navigate(link)).toBe(false);
     await act(async () => {});
     expect(openUrl.mock.calls).toEqual([[opened]]);
@@ -76,7 +76,7 @@ describe(`phone web view on ${Platform.OS}`, () => {
   it.each([['intent://scan/#Intent;end'], ['javascript:alert(1)'], ['tel:'], ['mailto:a b@example.org']])(
     '%s opens nowhere',
     async (link) => {
-      render(<WebPage url={FORM} />);
+      render(<WebPage pageOrigin={api} url={FORM} />);
       expect(navigate(link)).toBe(false);
       await act(async () => {});
       expect(openUrl).not.toHaveBeenCalled();
@@ -84,7 +84,7 @@ describe(`phone web view on ${Platform.OS}`, () => {
   );
 
   it('a refused page that starts loading anyway (an answer after 250 ms) is stopped and left', () => {
-    render(<WebPage url={FORM} />);
+    render(<WebPage pageOrigin={api} url={FORM} />);
     const view = nativeView();
     act(() => view.props.onLoadingFinish({ nativeEvent: { url: FORM, canGoBack: true, loading: false } }));
     act(() =>
@@ -100,7 +100,7 @@ describe(`phone web view on ${Platform.OS}`, () => {
 
   it('a page whose process ended is loaded again, on the page it showed', () => {
     const handle = createRef<WebPageHandle>();
-    render(<WebPage ref={handle} url={FORM} />);
+    render(<WebPage ref={handle} pageOrigin={api} url={FORM} />);
     const later = `${api}/apps/5.0/caller/rn_order_form.php?step=2`;
     act(() =>
       nativeView().props.onLoadingFinish?.({ nativeEvent: { url: later, canGoBack: true, loading: false } }),

@@ -2,7 +2,6 @@ import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState }
 import { Linking, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { settings } from '../shell/settings';
 import { LIBRARY_ORIGINS, mayLoadInPage, refuseNewWindow, systemAddress } from './pageNavigation';
 import type { WebPageHandle, WebPageProps } from './types';
 import { logger } from './log';
@@ -20,8 +19,8 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   // The screen's own address may be anywhere (an article of another site); the pages it leads to
   // stay on the API server, and only those may talk to the app (each screen checks the sender).
   const mayLoad = useCallback(
-    (url: string) => url === props.url || mayLoadInPage(url, settings.apiOrigin),
-    [props.url],
+    (url: string) => url === props.url || mayLoadInPage(url, props.pageOrigin),
+    [props.url, props.pageOrigin],
   );
 
   useImperativeHandle(ref, () => ({

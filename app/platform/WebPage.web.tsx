@@ -1,7 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { settings } from '../shell/settings';
 import type { WebPageHandle, WebPageProps } from './types';
 
 /** Whether a message event comes from our own frame's page on the API server. */
@@ -31,18 +30,20 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   const [loading, setLoading] = useState(true);
   const onMessage = useRef(props.onMessage);
   onMessage.current = props.onMessage;
+  const pageOrigin = useRef(props.pageOrigin);
+  pageOrigin.current = props.pageOrigin;
 
   useImperativeHandle(ref, () => ({
     reload: () => {
       setLoading(true);
       setGeneration((g) => g + 1);
     },
-    postMessage: (text: string) => frame.current?.contentWindow?.postMessage(text, settings.apiOrigin),
+    postMessage: (text: string) => frame.current?.contentWindow?.postMessage(text, props.pageOrigin),
   }));
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      if (!acceptsMessage(event, frame.current?.contentWindow, settings.apiOrigin)) return;
+      if (!acceptsMessage(event, frame.current?.contentWindow, pageOrigin.current)) return;
       // A cross-origin frame does not tell its path; its origin is all that is known of the sender.
       onMessage.current?.(event.data, `${event.origin}/`);
     };

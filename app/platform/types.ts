@@ -190,6 +190,8 @@ export interface WebPageHandle {
 }
 export interface WebPageProps {
   url: string;
+  /** The server whose pages may load in the view and talk to the app (its origin). */
+  pageOrigin: string;
   /** The page's text and the address of the page that posted it. */
   onMessage?: (text: string, senderUrl: string) => void;
   onLoadEnd?: () => void;
