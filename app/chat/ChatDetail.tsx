@@ -1,30 +1,22 @@
 import type { Database } from '@nozbe/watermelondb';
 import React, { Component, createRef } from 'react';
-import {
-  FlatList,
-  Image,
-  ImageBackground,
-  Keyboard,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { twoButtonAlert } from '../bridge/pageActions';
-import { chatClosed, chatroom } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
-import { platform, type ChatSocket } from '../platform';
+import type { ChatSocket } from '../platform';
 import { KeyboardPage } from '../platform/keyboardPage';
 import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
-import { deviceSize, prepareUrl, q, setScreenName, unsetScreenName } from '../shell/common';
+import { deviceSize, setScreenName, unsetScreenName } from '../shell/common';
 import { hasFields, type ServerMessage } from '../shell/screenProps';
 import type { ScreenComponentProps } from '../shell/screenTypes';
-import { Text } from '../shell/Text';
-import { MessageBubble } from './Bubbles';
 import { ChatHeader, orderDetailButton } from './ChatHeader';
+import { chatDetailTexts } from './chatDetailTexts';
 import { ChatInputBar } from './ChatInputBar';
 import { sendChatAttachment } from './chatUpload';
+import { calleeProfileAddress, engineView, isBlank, withRecord } from './conversation';
+import { ClosedConversation, HiddenInput, MessageList, UploadingStrip } from './ConversationParts';
 import {
   dbAddPod,
   newMessageHandler,
@@ -37,34 +29,10 @@ import type {
   ChatListScreen,
   ConversationFields,
   ConversationScreen,
-  DisplayRecord,
   MessageTable,
   PodTable,
 } from './engine/types';
 import { findPod, highestMessageId, messageTableOf, podTableOf } from './store';
-
-const zh = {
-  title: '單號:',
-  orderDetail: '柯打詳情',
-  closed: '對話已結束',
-  uploading: '附件上傳中...',
-  profile: '師傅資料',
-  uploadFailedTitle: '上載失敗',
-  uploadFailedMessage: '語音訊息未能上載，請再試一次。',
-  cancel: '取消',
-  retry: '再試一次',
-};
-const en: typeof zh = {
-  title: 'Order#',
-  orderDetail: 'Order details',
-  closed: '對話已結束',
-  uploading: '附件上傳中...',
-  profile: 'Profile',
-  uploadFailedTitle: 'Upload failed',
-  uploadFailedMessage: 'The voice message could not be uploaded. Please try again.',
-  cancel: 'Cancel',
-  retry: 'Try again',
-};
 
 type Props = ScreenComponentProps<'ChatDetail'>;
 
@@ -82,22 +50,6 @@ interface State extends ConversationFields {
 export const SCREEN_NAME = 'chatdetailView';
 const CHAT_LIST_SCREEN = 'chatlistView';
 
-// Only these count as white space: a text of them alone is not sent.
-const BLANK = /^[ \t\r\n]*$/;
-
-function engineView(screen: ChatDetail): ConversationScreen {
-  return {
-    get state() {
-      return screen.state;
-    },
-    setState: (update, callback) => screen.setState(update as State, callback),
-    get unmounted() {
-      return screen.unmounted;
-    },
-    lookUpPod: () => screen.lookUpPod(),
-  };
-}
-
 /** One pod: the worker's header block, the messages newest at the bottom, and the input bar. */
 export default class ChatDetail extends Component<Props, State> {
   state: State = {
@@ -112,7 +64,7 @@ export default class ChatDetail extends Component<Props, State> {
 
   unmounted = false;
 
-  private texts = zh;
+  private texts = chatDetailTexts('zh');
   private socket!: ChatSocket;
   private database!: Database;
   private messageTable!: MessageTable;
@@ -128,7 +80,7 @@ export default class ChatDetail extends Component<Props, State> {
 
   componentDidMount(): void {
     const { params } = this.props.route;
-    this.texts = APP.lang === 'en' ? en : zh;
+    this.texts = chatDetailTexts(APP.lang);
     this.socket = params.the_socket;
     this.database = params.the_db;
     this.messageTable = messageTableOf(this.database);
@@ -218,7 +170,7 @@ export default class ChatDetail extends Component<Props, State> {
   // Sending
 
   sendMsg = (): void => {
-    if (this.state.submitLock || BLANK.test(this.state.chatMessage)) return;
+    if (this.state.submitLock || isBlank(this.state.chatMessage)) return;
     this.setState({ submitLock: true });
     Keyboard.dismiss();
     submitMsg(this.view, this.socket, this.props.route.params.pod_id);
@@ -247,14 +199,8 @@ export default class ChatDetail extends Component<Props, State> {
     this.setState({ isUploading: false });
     if (!taken) {
       const t = this.texts;
-      twoButtonAlert(
-        t.uploadFailedTitle,
-        t.uploadFailedMessage,
-        t.cancel,
-        t.retry,
-        () => this.recorder.current?._doComplete(),
-        false,
-      );
+      const retry = () => this.recorder.current?._doComplete();
+      twoButtonAlert(t.uploadFailedTitle, t.uploadFailedMessage, t.cancel, t.retry, retry, false);
     }
     return taken;
   };
@@ -266,14 +212,10 @@ export default class ChatDetail extends Component<Props, State> {
     this.setState({ lastMsgId: message.id });
     this.updatePodlistData();
     const { database, messageTable } = this;
-    if (Number(message.chatPodId) === this.podId) {
-      // Stored only once the pod is: a message stored before its pod would become the highest id,
-      // and the pod's earlier messages would never be asked for.
-      void newMessageHandler(database, message, messageTable);
-      this.updateNewMsgDisplay(message);
-    } else {
-      void newMessageHandler(database, message, messageTable);
-    }
+    // Stored only once the pod is: a message stored before its pod would become the highest id,
+    // and the pod's earlier messages would never be asked for.
+    void newMessageHandler(database, message, messageTable);
+    if (Number(message.chatPodId) === this.podId) this.updateNewMsgDisplay(message);
     const { father } = this.props.screenProps;
     father.setNewMsgScreenName('');
     father.setNewMsg([]);
@@ -292,12 +234,10 @@ export default class ChatDetail extends Component<Props, State> {
   private updateNewMsgDisplay(message: ServerMessage): void {
     const record = processMessage(message, 'raw');
     if (!record) return;
-    // Newest first by id, as every display: a message that arrives late still takes its place.
-    this.setState((s) =>
-      s.chatMessages.some((m) => m.msgId === record.msgId)
-        ? null
-        : { chatMessages: [record, ...s.chatMessages].sort((a, b) => b.msgId - a.msgId) },
-    );
+    this.setState((s) => {
+      const chatMessages = withRecord(s.chatMessages, record);
+      return chatMessages ? { chatMessages } : null;
+    });
   }
 
   // Worker profile, for the header block
@@ -305,14 +245,7 @@ export default class ChatDetail extends Component<Props, State> {
   viewProfile = (): void => {
     const info = this.state.podInfo;
     if (!info) return;
-    const url =
-      prepareUrl('rn_callee_profile.php') +
-      '&order_id=' +
-      q(info.orderId) +
-      '&caller_id=' +
-      q(APP.guestId) +
-      '&callee_id=' +
-      q(info.calleeId);
+    const url = calleeProfileAddress(APP, info);
     this.props.navigation.navigate('WebView', { url, title: this.texts.profile });
   };
 
@@ -327,36 +260,15 @@ export default class ChatDetail extends Component<Props, State> {
     void this.recorder.current?.openAudio();
   };
 
-  private keyOf = (item: DisplayRecord): string => String(item.msgId);
-
-  private renderItem: ListRenderItem<DisplayRecord> = ({ item }) => (
-    <MessageBubble msgData={item} navigation={this.props.navigation} clipboard={platform.clipboard} />
-  );
-
   render() {
     const { podInfo, chatMessages, chatMessage, displayAudio, isUploading } = this.state;
-    if (podInfo?.isBlocked) {
-      return (
-        <View style={styles.closed} testID="chat-closed">
-          <Image source={chatClosed} style={styles.closedImage} />
-          <Text style={styles.closedText}>{this.texts.closed}</Text>
-        </View>
-      );
-    }
-    const body = (
-      <>
+    if (podInfo?.isBlocked) return <ClosedConversation text={this.texts.closed} />;
+    // The input bar stays above the keyboard and the home indicator or button bar, on both systems,
+    // and at the window's bottom in a browser.
+    return (
+      <KeyboardPage style={styles.page} fitWindow>
         <ChatHeader podInfo={podInfo} view={this} />
-        <ImageBackground source={chatroom} style={styles.list} resizeMode="cover">
-          <FlatList
-            inverted
-            style={styles.list}
-            data={chatMessages}
-            keyExtractor={this.keyOf}
-            renderItem={this.renderItem}
-            contentContainerStyle={styles.listContent}
-            testID="message-list"
-          />
-        </ImageBackground>
+        <MessageList messages={chatMessages} navigation={this.props.navigation} />
         <VoiceRecorder
           ref={this.recorder}
           mode="chat"
@@ -368,13 +280,9 @@ export default class ChatDetail extends Component<Props, State> {
           }}
           onClose={() => this.setState({ displayAudio: false })}
         />
-        {isUploading ? (
-          <View style={styles.uploading}>
-            <Text style={styles.uploadingText}>{this.texts.uploading}</Text>
-          </View>
-        ) : null}
+        {isUploading ? <UploadingStrip text={this.texts.uploading} /> : null}
         {podInfo?.isInputHidden ? (
-          <View style={styles.hiddenInput} testID="input-hidden" />
+          <HiddenInput />
         ) : (
           <ChatInputBar
             chatMessage={chatMessage}
@@ -385,13 +293,6 @@ export default class ChatDetail extends Component<Props, State> {
             onMic={this._openAudio}
           />
         )}
-      </>
-    );
-    // The input bar stays above the keyboard and the home indicator or button bar, on both systems,
-    // and at the window's bottom in a browser.
-    return (
-      <KeyboardPage style={styles.page} fitWindow>
-        {body}
       </KeyboardPage>
     );
   }
@@ -399,12 +300,4 @@ export default class ChatDetail extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1 },
-  listContent: { paddingVertical: 6 },
-  uploading: { backgroundColor: '#333', paddingVertical: 6, alignItems: 'center' },
-  uploadingText: { color: '#fff', fontSize: 14 },
-  hiddenInput: { height: 20, backgroundColor: '#fff' },
-  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  closedImage: { width: 120, height: 120, marginBottom: 16 },
-  closedText: { fontSize: 18, color: '#666' },
 });

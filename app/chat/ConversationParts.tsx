@@ -1,0 +1,73 @@
+import React, { useCallback } from 'react';
+import { FlatList, Image, ImageBackground, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { chatClosed, chatroom } from '../img';
+import { platform } from '../platform';
+import { Text } from '../shell/Text';
+import { MessageBubble, type BubbleNavigation } from './Bubbles';
+import type { DisplayRecord } from './engine/types';
+
+/** A blocked pod: this view alone, no header block, messages or input bar. */
+export function ClosedConversation({ text }: { text: string }) {
+  return (
+    <View style={styles.closed} testID="chat-closed">
+      <Image source={chatClosed} style={styles.closedImage} />
+      <Text style={styles.closedText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The notice above the input bar while a voice note waits for the server's answer. */
+export function UploadingStrip({ text }: { text: string }) {
+  return (
+    <View style={styles.uploading}>
+      <Text style={styles.uploadingText}>{text}</Text>
+    </View>
+  );
+}
+
+/** In place of the input bar when the pod takes no input. */
+export function HiddenInput() {
+  return <View style={styles.hiddenInput} testID="input-hidden" />;
+}
+
+const keyOf = (item: DisplayRecord): string => String(item.msgId);
+
+/** The messages over the room picture, newest at the bottom (the list is inverted, newest first). */
+export function MessageList({
+  messages,
+  navigation,
+}: {
+  messages: DisplayRecord[];
+  navigation: BubbleNavigation;
+}) {
+  // One function while the navigation is the same: a new one would make the list redraw every row.
+  const renderItem = useCallback<ListRenderItem<DisplayRecord>>(
+    ({ item }) => <MessageBubble msgData={item} navigation={navigation} clipboard={platform.clipboard} />,
+    [navigation],
+  );
+  return (
+    <ImageBackground source={chatroom} style={styles.list} resizeMode="cover">
+      <FlatList
+        inverted
+        style={styles.list}
+        data={messages}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        testID="message-list"
+      />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { paddingVertical: 6 },
+  uploading: { backgroundColor: '#333', paddingVertical: 6, alignItems: 'center' },
+  uploadingText: { color: '#fff', fontSize: 14 },
+  hiddenInput: { height: 20, backgroundColor: '#fff' },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  closedImage: { width: 120, height: 120, marginBottom: 16 },
+  closedText: { fontSize: 18, color: '#666' },
+});
