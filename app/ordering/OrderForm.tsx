@@ -1,5 +1,5 @@
 import React, { Component, createRef } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import {
   districtAnswer,
@@ -9,7 +9,6 @@ import {
   isFromApiServer,
   readMessage,
 } from '../bridge/protocol';
-import { audioRecorder, audioRecorderOn, photoSlot } from '../img';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { recorderTexts } from '../media/recorderMachine';
 import { platform, type ChatSocket, type WebPageHandle } from '../platform';
@@ -22,6 +21,7 @@ import { resetToTabs } from '../shell/navigationRef';
 import type { DistrictCallback } from '../shell/routes';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { settings } from '../shell/settings';
+import { OrderMediaBar } from './OrderMediaBar';
 import { PHOTO_SLOTS, orderFields, readOrderAnswer, type PhotoSlot } from './orderPost';
 
 const zh = {
@@ -315,7 +315,7 @@ export default class OrderForm extends Component<Props, State> {
 
   // Photos
 
-  _photoPress(slot: PhotoSlot): void {
+  _photoPress = (slot: PhotoSlot): void => {
     if (this.state[pathKey(slot)]) {
       const t = this.texts;
       platform.dialogs.alert(t.removePhotoTitle, t.removePhotoMessage, [
@@ -329,7 +329,7 @@ export default class OrderForm extends Component<Props, State> {
       num: slot,
       setImagePath: this.setImagePath,
     });
-  }
+  };
 
   _removePhoto(slot: PhotoSlot): void {
     if (!this.mounted) return;
@@ -338,46 +338,7 @@ export default class OrderForm extends Component<Props, State> {
     this.setState({ [pathKey(slot)]: null, [srcKey(slot)]: null } as unknown as State);
   }
 
-  _photoSlot(slot: PhotoSlot) {
-    const src = this.state[srcKey(slot)];
-    return (
-      <Pressable
-        key={slot}
-        accessibilityRole="button"
-        accessibilityLabel={(src ? this.texts.photoLabel : this.texts.addPhotoLabel).replace(
-          '{n}',
-          String(slot),
-        )}
-        testID={`photo-slot-${slot}`}
-        onPress={() => this._photoPress(slot)}
-        style={styles.slot}
-      >
-        <Image
-          source={src ?? photoSlot}
-          style={styles.slotImage}
-          resizeMode="cover"
-          testID={src ? `photo${slot}` : 'photo-slot'}
-        />
-      </Pressable>
-    );
-  }
-
   // Voice note
-
-  _audioButton() {
-    const on = this.state.hasAudio;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={on ? this.texts.recordedLabel : this.texts.recordLabel}
-        testID={on ? 'audio-recorder-on' : 'audio-recorder'}
-        onPress={on ? this._cancelAudio : this.openAudio}
-        style={styles.audioButton}
-      >
-        <Image source={on ? audioRecorderOn : audioRecorder} style={styles.audioImage} />
-      </Pressable>
-    );
-  }
 
   openAudio = (): void => {
     void this.recorder.current?.openAudio();
@@ -427,10 +388,14 @@ export default class OrderForm extends Component<Props, State> {
           onUse={this._onUseAudio}
           onClose={this._onCloseAudio}
         />
-        <View style={styles.mediaBar}>
-          <View style={styles.slots}>{PHOTO_SLOTS.map((slot) => this._photoSlot(slot))}</View>
-          {this._audioButton()}
-        </View>
+        <OrderMediaBar
+          photos={{ 1: this.state.imageSrc1, 2: this.state.imageSrc2, 3: this.state.imageSrc3 }}
+          hasAudio={this.state.hasAudio}
+          labels={this.texts}
+          onPhotoPress={this._photoPress}
+          onRecord={this.openAudio}
+          onRemoveAudio={this._cancelAudio}
+        />
       </KeyboardPage>
     );
   }
@@ -439,19 +404,4 @@ export default class OrderForm extends Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   page: { flex: 1 },
-  mediaBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    backgroundColor: '#f7f7f7',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
-  },
-  slots: { flexDirection: 'row' },
-  slot: { width: 60, height: 60, borderRadius: 8, overflow: 'hidden', marginRight: 10 },
-  slotImage: { width: 60, height: 60, borderRadius: 8 },
-  audioButton: { width: 50, height: 50 },
-  audioImage: { width: 50, height: 50 },
 });
