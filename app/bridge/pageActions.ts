@@ -24,7 +24,7 @@ export function showPageAlert(e: Elements, transform: (body: string) => string =
   if (t) pureAlert(t[0]!, transform(t[1]!), t[2]);
 }
 
-/** Two buttons: the first only closes the alert, the second runs `onSecond`. */
+/** Two buttons: the first closes the alert (running `onFirst` when given), the second runs `onSecond`. */
 export function twoButtonAlert(
   title: string,
   body: string,
@@ -32,17 +32,23 @@ export function twoButtonAlert(
   second: string,
   onSecond: () => void,
   cancelable = true,
+  onFirst?: () => void,
 ): void {
   const en = APP.lang === 'en';
   platform.dialogs.alert(
     title,
     body,
     [
-      { text: first || (en ? 'Cancel' : '取消') },
+      { text: first || (en ? 'Cancel' : '取消'), ...(onFirst ? { onPress: onFirst } : {}) },
       { text: second || (en ? 'OK' : '確定'), onPress: onSecond },
     ],
     { cancelable },
   );
+}
+
+/** One button that runs `onPress`; the alert leads on, so nothing else closes it. */
+export function oneButtonAlert(title: string, body: string, button: string, onPress: () => void): void {
+  platform.dialogs.alert(title, body, [{ text: button, onPress }], { cancelable: false });
 }
 
 /** "chooseCallee", "createMemo", "finalPrice", "viewSifuProfile": the page of element 1 in `WebView`. */

@@ -1,6 +1,7 @@
 import React, { Component, createRef } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { oneButtonAlert, showPageAlert, twoButtonAlert } from '../bridge/pageActions';
 import {
   districtAnswer,
   encodeReply,
@@ -15,7 +16,7 @@ import { platform, type ChatSocket, type WebPageHandle } from '../platform';
 import { KeyboardPage } from '../platform/keyboardPage';
 import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
-import { confirmAlert, formPost, prepareUrl } from '../shell/common';
+import { confirmAlert, formPost, prepareUrl, pureAlert } from '../shell/common';
 import { loadingIndicator } from '../shell/LoadingIndicator';
 import { resetToTabs } from '../shell/navigationRef';
 import type { DistrictCallback } from '../shell/routes';
@@ -27,8 +28,6 @@ import { PHOTO_SLOTS, orderFields, readOrderAnswer, type PhotoSlot } from './ord
 const zh = {
   removePhotoTitle: '刪除相片',
   removePhotoMessage: '決定要刪除這張相片嗎 ?',
-  yes: '是',
-  no: '否',
   answerButton: '明白',
   answerTitle: '柯打已送出',
   answerMessage: '請到柯打紀錄查看。',
@@ -44,8 +43,6 @@ const zh = {
 const en: typeof zh = {
   removePhotoTitle: 'Remove Photo',
   removePhotoMessage: 'Confirm to remove this photo?',
-  yes: 'Yes',
-  no: 'No',
   answerButton: 'OK',
   answerTitle: 'Order sent',
   answerMessage: 'Please check your orders list.',
@@ -199,14 +196,9 @@ export default class OrderForm extends Component<Props, State> {
         if (hand && answer) hand(answer[0], answer[1]);
         return;
       }
-      case 'appAlert': {
-        const t = elements.fields(1, 3, 3);
-        if (!t) return;
-        platform.dialogs.alert(t[0]!, firstBreak(t[1]!), [{ text: t[2] || this.texts.answerButton }], {
-          cancelable: false,
-        });
+      case 'appAlert':
+        showPageAlert(elements, firstBreak);
         return;
-      }
       case 'confirmOrder': {
         const t = elements.texts(1, 4);
         if (t) this._confirmOrder(t[0]!, t[1]!, t[2]!, t[3]!);
@@ -232,28 +224,15 @@ export default class OrderForm extends Component<Props, State> {
     if (this.confirming || this.posting) return;
     this.confirming = true;
     this.setState({ isLoading: true });
-    platform.dialogs.alert(
-      title,
-      body,
-      [
-        {
-          text: first,
-          onPress: () => {
-            this.confirming = false;
-            if (this.mounted) this.setState({ isLoading: false });
-          },
-        },
-        {
-          text: second,
-          // The spinner stays on: the page answers with "placeOrder".
-          onPress: () => {
-            this.confirming = false;
-            this.page.current?.postMessage(encodeReply('confirmorder'));
-          },
-        },
-      ],
-      { cancelable: false },
-    );
+    const confirmed = () => {
+      // The spinner stays on: the page answers with "placeOrder".
+      this.confirming = false;
+      this.page.current?.postMessage(encodeReply('confirmorder'));
+    };
+    twoButtonAlert(title, body, first, second, confirmed, false, () => {
+      this.confirming = false;
+      if (this.mounted) this.setState({ isLoading: false });
+    });
   }
 
   _placeOrder(values: string[]): void {
@@ -289,11 +268,11 @@ export default class OrderForm extends Component<Props, State> {
     const t = this.texts;
     this.setState({ isLoading: false });
     this.checkSocket();
-    platform.dialogs.alert(
+    oneButtonAlert(
       answer.title || t.answerTitle,
       answer.message || t.answerMessage,
-      [{ text: answer.btn_txt || t.answerButton, onPress: () => resetToTabs('OrderList') }],
-      { cancelable: false },
+      answer.btn_txt || t.answerButton,
+      () => resetToTabs('OrderList'),
     );
   }
 
@@ -306,7 +285,7 @@ export default class OrderForm extends Component<Props, State> {
   _orderNotSent(message: string): void {
     if (!this.mounted) return;
     this.setState({ isLoading: false });
-    platform.dialogs.alert(this.texts.failTitle, message, [{ text: this.texts.answerButton }]);
+    pureAlert(this.texts.failTitle, message, this.texts.answerButton);
   }
 
   checkSocket(): void {
@@ -317,11 +296,7 @@ export default class OrderForm extends Component<Props, State> {
 
   _photoPress = (slot: PhotoSlot): void => {
     if (this.state[pathKey(slot)]) {
-      const t = this.texts;
-      platform.dialogs.alert(t.removePhotoTitle, t.removePhotoMessage, [
-        { text: t.no },
-        { text: t.yes, onPress: () => this._removePhoto(slot) },
-      ]);
+      confirmAlert(this.texts.removePhotoTitle, this.texts.removePhotoMessage, () => this._removePhoto(slot));
       return;
     }
     this.props.navigation.navigate('Camera', {
