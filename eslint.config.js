@@ -24,6 +24,7 @@ const PURE_MODULES = [
   'app/chat/chatPages.ts',
   'app/chat/chatPageBridge.ts',
   'app/chat/chatUpload.ts',
+  'app/chat/conversation.ts',
   'app/chat/dateLabels.ts',
   'app/chat/dates.ts',
   'app/chat/formatDate.ts',
