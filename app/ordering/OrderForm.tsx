@@ -22,39 +22,9 @@ import { resetToTabs } from '../shell/navigationRef';
 import type { DistrictCallback } from '../shell/routes';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { settings } from '../shell/settings';
+import { orderFormTexts } from './orderFormTexts';
 import { OrderMediaBar } from './OrderMediaBar';
 import { PHOTO_SLOTS, orderFields, readOrderAnswer, type PhotoSlot } from './orderPost';
-
-const zh = {
-  removePhotoTitle: '刪除相片',
-  removePhotoMessage: '決定要刪除這張相片嗎 ?',
-  answerButton: '明白',
-  answerTitle: '柯打已送出',
-  answerMessage: '請到柯打紀錄查看。',
-  failTitle: '未能提交',
-  failMessage: '網絡或伺服器出現問題，柯打未能提交，請稍後再試。',
-  unreadMessage: '未能讀取表格的資料，柯打未能提交，請檢查後再試。',
-  // What a screen reader says for the media bar's controls; the slot number follows or is put in.
-  addPhotoLabel: '加入相片 {n}',
-  photoLabel: '相片 {n}，點按刪除',
-  recordLabel: '錄音',
-  recordedLabel: '已附錄音，點按刪除',
-};
-const en: typeof zh = {
-  removePhotoTitle: 'Remove Photo',
-  removePhotoMessage: 'Confirm to remove this photo?',
-  answerButton: 'OK',
-  answerTitle: 'Order sent',
-  answerMessage: 'Please check your orders list.',
-  failTitle: 'Order not sent',
-  failMessage: 'The order could not be sent because of a network or server problem. Please try again.',
-  unreadMessage:
-    "The form's entries could not be read, so the order was not sent. Please check them and try again.",
-  addPhotoLabel: 'Add photo {n}',
-  photoLabel: 'Photo {n}, tap to remove',
-  recordLabel: 'Record a voice note',
-  recordedLabel: 'Voice note attached, tap to remove',
-};
 
 interface State {
   url: string;
@@ -82,7 +52,7 @@ const srcKey = (slot: PhotoSlot) => `imageSrc${slot}` as const;
 export default class OrderForm extends Component<Props, State> {
   private page = createRef<WebPageHandle>();
   private recorder = createRef<VoiceRecorder>();
-  private texts = zh;
+  private texts = orderFormTexts('zh');
   private socket: ChatSocket | null = null;
   /** The note the recorder handed over; it goes with the order only while `hasAudio`. */
   private note: VoiceNote | null = null;
@@ -98,7 +68,7 @@ export default class OrderForm extends Component<Props, State> {
   constructor(props: Props) {
     super(props);
     // Picked before the first drawing, so the controls' labels are in the screen's language at once.
-    this.texts = APP.lang === 'en' ? en : zh;
+    this.texts = orderFormTexts(APP.lang);
     const params = props.route.params;
     this.state = {
       url: typeof params?.url === 'string' ? params.url : '',
@@ -118,7 +88,7 @@ export default class OrderForm extends Component<Props, State> {
 
   componentDidMount(): void {
     this.mounted = true;
-    this.texts = APP.lang === 'en' ? en : zh;
+    this.texts = orderFormTexts(APP.lang);
     this.socket = this.props.screenProps.socket;
     this.props.navigation.setOptions({ title: this.state.title });
   }
