@@ -1,4 +1,7 @@
 import { Q, type Database } from '@nozbe/watermelondb';
+import type { SQLiteArg, SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
+import { setRawSanitized, type RawRecord } from '@nozbe/watermelondb/RawRecord';
+import { setRawColumnChange } from '@nozbe/watermelondb/sync/helpers';
 
 import { openStore } from '../platform/database';
 import type { MessageTable, PodTable } from './engine/types';
@@ -37,4 +40,184 @@ export async function highestMessageId(messageTable: MessageTable, podId: number
     .query(messageWhere('podId', podId), Q.sortBy('msgId', Q.desc), Q.take(1))
     .fetch();
   return Math.max(0, Number(top?.msgId) || 0);
+}
+
+// -- Pod rows as raw records, for the pod merge --
+
+/** A stored pod row as the store keeps it. */
+export type PodRaw = RawRecord & Record<PodColumn, string | number | null> & { podId: number };
+
+/** A stored pod row and the values the server now has for it. */
+export interface PodRefresh {
+  raw: PodRaw;
+  values: Partial<Record<PodColumn, string | number | null>>;
+}
+
+// `update … from` came with SQLite 3.33. The phones' are newer: iOS 16.4 (the lowest the build
+// targets) has the system's 3.39, WatermelonDB's Android JSI driver builds in its own 3.46. An
+// Android without the JSI driver falls back to the system's SQLite (3.9 on Android 7), and LokiJS
+// has none: those take the store's batch, decided by the version the store itself reports.
+const GROUPED_UPDATE_SINCE = [3, 33, 0];
+
+/** Whether a SQLite of this version (`3.46.0`) takes an `update … from`. */
+export function takesGroupedUpdate(version: string | null): boolean {
+  if (version === null) return false;
+  const parts = version.split('.').map(Number);
+  for (let i = 0; i < GROUPED_UPDATE_SINCE.length; i++) {
+    const have = parts[i] ?? 0;
+    const need = GROUPED_UPDATE_SINCE[i]!;
+    if (!Number.isFinite(have)) return false;
+    if (have !== need) return have > need;
+  }
+  return true;
+}
+
+const versions = new WeakMap<Database, Promise<string | null>>();
+
+/** The store's SQLite version, asked once per store; null for a store without SQL (LokiJS). */
+export function sqliteVersion(database: Database): Promise<string | null> {
+  let version = versions.get(database);
+  if (!version) {
+    version = podTableOf(database)
+      .query(Q.unsafeSqlQuery('select sqlite_version() as version'))
+      .unsafeFetchRaw()
+      .then(
+        ([row]: { version?: unknown }[]) => (typeof row?.version === 'string' ? row.version : null),
+        // LokiJS refuses SQL queries.
+        () => null,
+      );
+    versions.set(database, version);
+  }
+  return version;
+}
+
+const grouped = async (database: Database) => takesGroupedUpdate(await sqliteVersion(database));
+
+/** The pod ids stored: over SQL one column is read, not whole rows made into records. */
+export async function storedPodIds(podTable: PodTable): Promise<Set<number>> {
+  if (await grouped(podTable.database)) {
+    const rows: { podId: number }[] = await podTable
+      .query(Q.unsafeSqlQuery(`select "podId" from "${PODLISTS}" where "_status" is not 'deleted'`))
+      .unsafeFetchRaw();
+    return new Set(rows.map((r) => r.podId));
+  }
+  return new Set((await podTable.query().fetch()).map((r) => r.podId));
+}
+
+/**
+ * The stored rows of these pods (copies too), as raw records. Over SQL a row with a cached
+ * record is read as its id only and taken from the cache, as a query's own fetch does (the
+ * cached record always matches its row); only the others are read whole.
+ */
+export async function storedPodRows(podTable: PodTable, podIds: number[]): Promise<PodRaw[]> {
+  if (podIds.length === 0) return [];
+  const query = podTable.query(podWhere('podId', Q.oneOf(podIds)));
+  if (!(await grouped(podTable.database))) return (await query.fetch()).map((r) => r._raw as PodRaw);
+  if (!podIds.every(Number.isSafeInteger)) throw new Error('chat store: pod ids are whole numbers');
+  const found: { id: string }[] = await podTable
+    .query(
+      Q.unsafeSqlQuery(
+        `select "id" from "${PODLISTS}" where "podId" in (${podIds.join(', ')}) and "_status" is not 'deleted'`,
+      ),
+    )
+    .unsafeFetchRaw();
+  const rows: PodRaw[] = [];
+  const uncached: string[] = [];
+  for (const { id } of found) {
+    const record = podTable._cache.get(id);
+    if (record) rows.push(record._raw as PodRaw);
+    else uncached.push(id);
+  }
+  if (uncached.length > 0) {
+    rows.push(...(await podTable.query(Q.where('id', Q.oneOf(uncached))).unsafeFetchRaw()));
+  }
+  return rows;
+}
+
+/** A row as the refresh leaves it, and the columns that changed. */
+interface Refreshed {
+  raw: PodRaw;
+  changed: Set<PodColumn>;
+}
+
+/**
+ * The rows with the server's values, each once however often it is asked for (in the order asked),
+ * as a record's own setter leaves them: values sanitised, each changed column added to `_changed`
+ * and the row `updated` unless still `created`. Rows that already hold every value are left out.
+ */
+function refreshedRows(podTable: PodTable, refreshes: PodRefresh[]): Refreshed[] {
+  const rows = new Map<string, Refreshed>();
+  for (const { raw, values } of refreshes) {
+    const row = rows.get(raw.id) ?? { raw: { ...raw }, changed: new Set<PodColumn>() };
+    rows.set(raw.id, row);
+    for (const column of Object.keys(values) as PodColumn[]) {
+      const before = row.raw[column];
+      setRawSanitized(row.raw, column, values[column], podTable.schema.columns[column]!);
+      if (row.raw[column] !== before) {
+        setRawColumnChange(row.raw, column);
+        row.changed.add(column);
+      }
+    }
+  }
+  return [...rows.values()].filter((r) => r.changed.size > 0);
+}
+
+// A statement of SQLite before 3.32 takes at most 999 bound values (kept here as well: it costs
+// little, and a phone's SQLite may be built with the old limit).
+const MAX_BOUND_VALUES = 999;
+
+/**
+ * Inside the running write: gives stored pod rows the server's values. A row that already holds
+ * all of them is not written. Over SQL the rows go in grouped updates, one statement per chunk
+ * under the bound-value limit, all in one transaction; a cached record of a row then gets the
+ * row's new values (so no later read hands out the old ones, and a failed write leaves the old
+ * ones, as stored). Nothing is told of the change, as with `createRows`: nothing observes the pod
+ * table, its readers query it after the write. Yields the rows written.
+ */
+export async function refreshPodRows(podTable: PodTable, refreshes: PodRefresh[]): Promise<number> {
+  const rows = refreshedRows(podTable, refreshes);
+  if (rows.length === 0) return 0;
+  const { database } = podTable;
+  if (!(await grouped(database))) {
+    const changes = new Map(rows.map((r) => [r.raw.id, r]));
+    const records = await podTable.query(Q.where('id', Q.oneOf([...changes.keys()]))).fetch();
+    await database.batch(
+      records.map((record) =>
+        record.prepareUpdate((r) => {
+          const { raw, changed } = changes.get(record.id)!;
+          for (const column of changed) r._setRaw(column, raw[column]);
+        }),
+      ),
+    );
+    return records.length;
+  }
+  const columns: (PodColumn | '_status' | '_changed')[] = [
+    ...new Set(rows.flatMap((r) => [...r.changed])),
+    '_status',
+    '_changed',
+  ];
+  const perChunk = Math.floor(MAX_BOUND_VALUES / (1 + columns.length));
+  const tuple = `(${['?', ...columns.map(() => '?')].join(', ')})`;
+  const set = columns.map((c, i) => `"${c}" = v.column${i + 2}`).join(', ');
+  const sqls: SQLiteQuery[] = [];
+  for (let start = 0; start < rows.length; start += perChunk) {
+    const chunk = rows.slice(start, start + perChunk);
+    const args: SQLiteArg[] = [];
+    for (const { raw } of chunk) {
+      args.push(raw.id);
+      for (const c of columns) args.push(raw[c] as SQLiteArg);
+    }
+    // A VALUES list names its columns column1, column2, ...
+    const values = Array(chunk.length).fill(tuple).join(', ');
+    sqls.push([
+      `update "${PODLISTS}" set ${set} from (values ${values}) as v where "${PODLISTS}"."id" = v.column1`,
+      args,
+    ]);
+  }
+  await database.adapter.unsafeExecute({ sqls });
+  for (const { raw } of rows) {
+    const cached = podTable._cache.get(raw.id);
+    if (cached) for (const c of columns) (cached._raw as PodRaw)[c] = raw[c] as never;
+  }
+  return rows.length;
 }

@@ -61,6 +61,15 @@ async function getMessages(podId: number, answer: unknown, screen = conversation
   return screen;
 }
 
+/** Writes reaching the store from here on: every write goes through one of the two. */
+function countWrites(): () => number {
+  const writes = [
+    jest.spyOn(rig.database.adapter, 'batch'),
+    jest.spyOn(rig.database.adapter, 'unsafeExecute'),
+  ];
+  return () => writes.reduce((n, spy) => n + spy.mock.calls.length, 0);
+}
+
 describe('pod merge', () => {
   it('leaves loading with an empty store and an empty answer, and frees the lock', async () => {
     const screen = await getPods({ pods: [], lastMdate: '' });
@@ -104,13 +113,13 @@ describe('pod merge', () => {
   it('writes nothing for a stored pod whose fields have not changed, and still shows the list', async () => {
     const pod = serverPod({ calleeName: ' 張師傅 ', mdate: '2026-12-01 09:00:00' });
     await getPods({ pods: [pod], lastMdate: '' });
-    const batch = jest.spyOn(rig.database, 'batch');
+    const written = countWrites();
     const screen = await getPods({ pods: [pod], lastMdate: '' });
-    expect(batch).not.toHaveBeenCalled();
+    expect(written()).toBe(0);
     // Kept as the server sent it, as the conversation's header shows it.
     expect(screen.state.chatlist.map((p) => [p.podId, p.calleeName])).toEqual([[pod.id, ' 張師傅 ']]);
     await getPods({ pods: [{ ...pod, totalMessage: 4 }], lastMdate: '' });
-    expect(batch).toHaveBeenCalledTimes(1);
+    expect(written()).toBe(1);
     expect((await rig.pods())[0]!.totalMessage).toBe(4);
   });
 
@@ -124,9 +133,9 @@ describe('pod merge', () => {
     const [row] = await rig.pods();
     expect([row!.mdate, (row!._raw as unknown as Record<string, unknown>).mdate_at]).toEqual([null, null]);
     // Refreshed with the same missing date: nothing to write.
-    const batch = jest.spyOn(rig.database, 'batch');
+    const written = countWrites();
     await getPods({ pods: [pod] });
-    expect(batch).not.toHaveBeenCalled();
+    expect(written()).toBe(0);
 
     await dbAddMessage(rig.database, serverMessage(40, pod.id as number, { cdate: date }), messageTable());
     const [message] = await messageTable().query().fetch();

@@ -1,10 +1,18 @@
-import { Q, type Database, type Model } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
 import { platform } from '../../platform';
 import { createRows } from '../../platform/database';
 import { toInstant } from '../dates';
 import type { PodRow } from '../rows';
-import { podWhere } from '../store';
+import type { PodColumn } from '../schema';
+import {
+  podWhere,
+  refreshPodRows,
+  storedPodIds,
+  storedPodRows,
+  type PodRaw,
+  type PodRefresh,
+} from '../store';
 import { log, podTableOf, show } from './common';
 import { avatarUrl, calleeIconPath, mobCacheIcon } from './files';
 import { parseGetPod, parseGetPods, parseServerPod, toInteger, type ParsedPod } from './parse';
@@ -17,7 +25,7 @@ import type { ChatListScreen, ConversationScreen, PodTable } from './types';
  * The columns of a pod row as the store keeps them, `podId` aside: texts as the server sent them
  * (what the conversation shows live), the date text as its instant.
  */
-function podColumns(pod: ParsedPod): Record<string, string | number | null> {
+function podColumns(pod: ParsedPod): Record<Exclude<PodColumn, 'podId'>, string | number | null> {
   return {
     calleeId: pod.calleeId,
     orderId: pod.orderId,
@@ -33,21 +41,6 @@ function podColumns(pod: ParsedPod): Record<string, string | number | null> {
     districtNameZH: pod.districtNameZH,
     subcategoryNameZH: pod.subcategoryNameZH,
   };
-}
-
-/**
- * Refreshes a stored row from the server pod, or null when the row already holds every value (a
- * write of the same values changes nothing, so none is made).
- */
-function prepareRefresh(row: PodRow, columns: Record<string, string | number | null>): PodRow | null {
-  const raw = row._raw as unknown as Record<string, unknown>;
-  const changed = Object.keys(columns).filter(
-    (c) => raw[c] !== (columns[c] ?? (c === 'mdate_at' ? null : '')),
-  );
-  if (changed.length === 0) return null;
-  return row.prepareUpdate((r) => {
-    for (const c of changed) r._setRaw(c, columns[c] ?? null);
-  });
 }
 
 async function downloadAvatar(pod: ParsedPod): Promise<void> {
@@ -78,17 +71,17 @@ async function writePods(
 ): Promise<Set<number>> {
   await Promise.all([...fresh.map(downloadAvatar), ...refresh.map(downloadMissingAvatar)]);
   return database.write(async () => {
-    const ids = [...refresh, ...fresh].map((p) => p.id);
-    const rows = ids.length > 0 ? await table.query(podWhere('podId', Q.oneOf(ids))).fetch() : [];
-    const byId = new Map<number, PodRow[]>();
+    // Read inside the write: another write may have stored some of these pods meanwhile.
+    const rows = await storedPodRows(
+      table,
+      [...refresh, ...fresh].map((p) => p.id),
+    );
+    const byId = new Map<number, PodRaw[]>();
     for (const row of rows) byId.set(row.podId, [...(byId.get(row.podId) ?? []), row]);
-    const ops: Model[] = [];
+    const refreshes: PodRefresh[] = [];
     for (const pod of refresh) {
-      const columns = podColumns(pod);
-      for (const row of byId.get(pod.id) ?? []) {
-        const op = prepareRefresh(row, columns);
-        if (op) ops.push(op);
-      }
+      const values = podColumns(pod);
+      for (const raw of byId.get(pod.id) ?? []) refreshes.push({ raw, values });
     }
     const stored = new Set(byId.keys());
     const created: Record<string, unknown>[] = [];
@@ -97,7 +90,7 @@ async function writePods(
       created.push({ ...podColumns(pod), podId: pod.id });
       stored.add(pod.id);
     }
-    if (ops.length > 0) await database.batch(ops);
+    await refreshPodRows(table, refreshes);
     await createRows(database, table.table, created);
     return stored;
   });
@@ -116,25 +109,31 @@ export async function updatePodlistCache(
     if (lastMdate !== '') await udpatePodlistMdate(lastMdate).catch((e: unknown) => log('podlistMdate', e));
   };
   const table = podTableOf(database);
-  let rows: PodRow[];
-  try {
-    rows = await table.query().fetch();
-  } catch (e) {
+  const readFailed = (e: unknown) => {
     log('pod list read failed', e);
     show(screen, { isLoading: false, loadingLock: false });
-    return;
-  }
-  if (rows.length > 0 && pods.length === 0) {
+  };
+  if (pods.length === 0) {
+    let rows: PodRow[];
+    try {
+      rows = await table.query().fetch();
+    } catch (e) {
+      readFailed(e);
+      return;
+    }
     await keepDate();
-    displayPodList(screen, rows);
+    if (rows.length > 0) displayPodList(screen, rows);
+    else show(screen, { isLoading: false, loadingLock: false });
     return;
   }
-  if (rows.length === 0 && pods.length === 0) {
-    await keepDate();
-    show(screen, { isLoading: false, loadingLock: false });
+  // Only which pods are stored decides the merge; the rows themselves are read inside the write.
+  let stored: Set<number>;
+  try {
+    stored = await storedPodIds(table);
+  } catch (e) {
+    readFailed(e);
     return;
   }
-  const stored = new Set(rows.map((r) => r.podId));
   try {
     await writePods(
       database,
