@@ -14,9 +14,8 @@ import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { recorderTexts } from '../media/recorderMachine';
 import { platform, type ChatSocket, type WebPageHandle } from '../platform';
 import { KeyboardPage } from '../platform/keyboardPage';
-import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
-import { confirmAlert, formPost, prepareUrl, pureAlert } from '../shell/common';
+import { confirmAlert, formPost, prepareUrl, pureAlert, type PostValue } from '../shell/common';
 import { loadingIndicator } from '../shell/LoadingIndicator';
 import { resetToTabs } from '../shell/navigationRef';
 import type { DistrictCallback } from '../shell/routes';
@@ -24,7 +23,7 @@ import type { ScreenComponentProps } from '../shell/screenTypes';
 import { settings } from '../shell/settings';
 import { orderFormTexts } from './orderFormTexts';
 import { OrderMediaBar } from './OrderMediaBar';
-import { PHOTO_SLOTS, orderFields, readOrderAnswer, type PhotoSlot } from './orderPost';
+import { PHOTO_SLOTS, orderPoster, sendOrder, type OrderAnswer, type PhotoSlot } from './orderPost';
 
 interface State {
   url: string;
@@ -42,8 +41,6 @@ interface State {
 }
 
 type Props = ScreenComponentProps<'OrderForm'>;
-
-const log = logger('order form');
 
 const pathKey = (slot: PhotoSlot) => `imagePath${slot}` as const;
 const srcKey = (slot: PhotoSlot) => `imageSrc${slot}` as const;
@@ -209,32 +206,17 @@ export default class OrderForm extends Component<Props, State> {
     if (this.posting) return;
     this.posting = true;
     const { imagePath1, imagePath2, imagePath3, hasAudio } = this.state;
-    const fields = orderFields(
-      {
-        appId: APP.appId,
-        guestId: APP.guestId,
-        os: APP.os,
-        deviceToken: APP.deviceToken,
-        deviceUniqueId: APP.deviceData ? APP.deviceData.device_uniqueID : '',
-        version: APP.version,
-      },
+    const post = (fields: [string, PostValue][]) => formPost(prepareUrl('order.php'), fields);
+    this.postRun = sendOrder(post, orderPoster(APP), {
       values,
-      { 1: imagePath1, 2: imagePath2, 3: imagePath3 },
-      hasAudio ? this.note : null,
-    );
-    this.postRun = formPost(prepareUrl('order.php'), fields).then(
-      (value) => this._orderAnswered(value),
-      (error: unknown) => {
-        log.warn('order post failed', error);
-        this._orderFailed();
-      },
-    );
+      photos: { 1: imagePath1, 2: imagePath2, 3: imagePath3 },
+      note: hasAudio ? this.note : null,
+    }).then((answer) => (answer ? this._orderAnswered(answer) : this._orderFailed()));
   }
 
   /** Any JSON answer: the server may have taken the order, so its one button leads to the list. */
-  _orderAnswered(value: unknown): void {
+  _orderAnswered(answer: OrderAnswer): void {
     if (!this.mounted) return;
-    const answer = readOrderAnswer(value);
     const t = this.texts;
     this.setState({ isLoading: false });
     this.checkSocket();

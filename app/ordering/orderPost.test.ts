@@ -1,4 +1,22 @@
-import { noteAddress, readOrderAnswer, restoreCommas } from './orderPost';
+import { setLogSink, type LogLevel } from '../platform/log';
+import {
+  noteAddress,
+  orderFields,
+  orderPoster,
+  readOrderAnswer,
+  restoreCommas,
+  sendOrder,
+  type OrderPoster,
+} from './orderPost';
+
+const poster: OrderPoster = {
+  appId: 1,
+  guestId: 77,
+  os: 'ios',
+  deviceToken: 'tok',
+  deviceUniqueId: 'dev-1',
+  version: 5.05,
+};
 
 describe('order post', () => {
   it.each([
@@ -27,4 +45,36 @@ describe('order post', () => {
     ['ok', { title: '', message: '', btn_txt: '' }],
     [[{ title: 'T' }], { title: '', message: '', btn_txt: '' }],
   ])('reads the answer %j', (value, answer) => expect(readOrderAnswer(value)).toEqual(answer));
+
+  it.each([
+    [{ device_uniqueID: 'dev-1' }, 'dev-1'],
+    ['' as const, ''],
+  ])('reads the app record with device data %j', (deviceData, deviceUniqueId) => {
+    const { deviceUniqueId: _, ...app } = poster;
+    expect(orderPoster({ ...app, deviceData })).toEqual({ ...poster, deviceUniqueId });
+  });
+
+  it('posts the parts and reads the answer; a failed post answers null and is logged', async () => {
+    const order = { values: ['16', 'n'], photos: { 2: '/p/two.jpg' }, note: null };
+    const posted: unknown[] = [];
+    const answer = await sendOrder(
+      async (fields) => {
+        posted.push(fields);
+        return { title: 'T', btn_txt: 3 };
+      },
+      poster,
+      order,
+    );
+    expect(posted).toEqual([orderFields(poster, order.values, order.photos, null)]);
+    expect(answer).toEqual({ title: 'T', message: '', btn_txt: '3' });
+
+    const lines: [LogLevel, string, unknown[]][] = [];
+    setLogSink((...line) => lines.push(line));
+    try {
+      await expect(sendOrder(() => Promise.reject(new Error('offline')), poster, order)).resolves.toBeNull();
+    } finally {
+      setLogSink();
+    }
+    expect(lines).toEqual([['warn', 'order form: order post failed', ['Error: offline']]]);
+  });
 });

@@ -1,6 +1,9 @@
 // The order post's parts and the reading of its answer. Pure: the order form hands in what it holds.
+import { logger } from '../platform/log';
 import type { FilePart } from '../platform/types';
 import type { PostValue } from '../shell/common';
+
+const log = logger('order form');
 
 /** What the app record contributes to an order post. */
 export interface OrderPoster {
@@ -10,6 +13,22 @@ export interface OrderPoster {
   deviceToken: string;
   deviceUniqueId: string;
   version: number | string;
+}
+
+/** The app record's fields that an order post reads; `deviceData` is empty until the device is read. */
+export interface PosterRecord {
+  appId: number | string;
+  guestId: number | string;
+  os: string;
+  deviceToken: string;
+  version: number | string;
+  deviceData: '' | { device_uniqueID: string };
+}
+
+export function orderPoster(app: PosterRecord): OrderPoster {
+  const { appId, guestId, os, deviceToken, version } = app;
+  const deviceUniqueId = app.deviceData ? app.deviceData.device_uniqueID : '';
+  return { appId, guestId, os, deviceToken, deviceUniqueId, version };
 }
 
 /** A held voice note: the file's address as the recorder gave it, its part name and its real media type. */
@@ -94,4 +113,27 @@ export function readOrderAnswer(value: unknown): OrderAnswer {
     value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return { title: text(rec.title), message: text(rec.message), btn_txt: text(rec.btn_txt) };
+}
+
+/** What the form holds when the page posts "placeOrder". */
+export interface HeldOrder {
+  values: readonly string[];
+  photos: Partial<Record<PhotoSlot, string | null>>;
+  note: HeldNote | null;
+}
+
+/**
+ * Posts the order's parts through `post` and reads the answer. Null when `post` fails (no answer, or
+ * none that is JSON): the form keeps its entries for another try.
+ */
+export function sendOrder(
+  post: (fields: [string, PostValue][]) => Promise<unknown>,
+  poster: OrderPoster,
+  order: HeldOrder,
+): Promise<OrderAnswer | null> {
+  const fields = orderFields(poster, order.values, order.photos, order.note);
+  return post(fields).then(readOrderAnswer, (error: unknown) => {
+    log.warn('order post failed', error);
+    return null;
+  });
 }
