@@ -14,6 +14,10 @@ export function buildWeb({ outDir, apiOrigin, chatOrigin, quiet = false }) {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
+    // Expo's whole-graph optimisation with tree shaking: exports nothing imports stay out of the
+    // browser bundle. Only this web export sets them; the phone bundles are built as they were.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     ...(apiOrigin ? { EXPO_PUBLIC_API_ORIGIN: apiOrigin } : {}),
     ...(chatOrigin ? { EXPO_PUBLIC_CHAT_ORIGIN: chatOrigin } : {}),
   };
