@@ -2,14 +2,7 @@ import React, { Component, createRef } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { oneButtonAlert, showPageAlert, twoButtonAlert } from '../bridge/pageActions';
-import {
-  districtAnswer,
-  encodeReply,
-  firstBreak,
-  formValues,
-  isFromApiServer,
-  readMessage,
-} from '../bridge/protocol';
+import { encodeReply, firstBreak } from '../bridge/protocol';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { recorderTexts } from '../media/recorderMachine';
 import { platform, type ChatSocket, type WebPageHandle } from '../platform';
@@ -21,6 +14,7 @@ import { resetToTabs } from '../shell/navigationRef';
 import type { DistrictCallback } from '../shell/routes';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { settings } from '../shell/settings';
+import { readFormMessage } from './orderFormMessages';
 import { orderFormTexts } from './orderFormTexts';
 import { OrderMediaBar } from './OrderMediaBar';
 import { PHOTO_SLOTS, orderPoster, sendOrder, type OrderAnswer, type PhotoSlot } from './orderPost';
@@ -141,48 +135,29 @@ export default class OrderForm extends Component<Props, State> {
   };
 
   _onMessage = (text: string, senderUrl: string): void => {
-    if (!isFromApiServer(senderUrl, APP.rawdomain)) return;
-    const message = readMessage('orderForm', text);
-    if (!message) return;
-    const { elements } = message;
-    switch (message.action) {
-      case 'selectDistrict': {
-        const t = elements.texts(1, 2);
-        if (!t || !t[0]) return;
-        this.props.navigation.navigate('OrderWeb', {
-          url: prepareUrl(t[0]),
-          title: t[1]!,
+    const m = readFormMessage(text, senderUrl, APP.rawdomain);
+    switch (m?.action) {
+      case 'selectDistrict':
+        return this.props.navigation.navigate('OrderWeb', {
+          url: prepareUrl(m.path),
+          title: m.title,
           reloadPrevious: this._reloadView,
           fncReturnDistrictData: this.returnDistrictData,
         });
-        return;
-      }
-      case 'returnDistrictData': {
-        const hand = this.callback('fncReturnDistrictData');
-        const answer = districtAnswer(elements);
-        if (hand && answer) hand(answer[0], answer[1]);
-        return;
-      }
+      case 'returnDistrictData':
+        return this.callback('fncReturnDistrictData')?.(m.answer[0], m.answer[1]);
       case 'appAlert':
-        showPageAlert(elements, firstBreak);
-        return;
-      case 'confirmOrder': {
-        const t = elements.texts(1, 4);
-        if (t) this._confirmOrder(t[0]!, t[1]!, t[2]!, t[3]!);
-        return;
-      }
-      case 'placeOrder': {
-        const values = formValues(elements, 1, 8);
-        if (values) this._placeOrder(values);
+        return showPageAlert(m.elements, firstBreak);
+      case 'confirmOrder':
+        return this._confirmOrder(m.title, m.body, m.first, m.second);
+      case 'placeOrder':
+        if (m.values) this._placeOrder(m.values);
         else if (!this.posting) this._orderNotSent(this.texts.unreadMessage);
         return;
-      }
       case 'closeWindow':
-        this._closeWindow();
-        return;
+        return this._closeWindow();
       case 'reloadView':
-        this._reloadView();
-        return;
+        return this._reloadView();
     }
   };
 
