@@ -1,7 +1,6 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 import type { SQLiteArg, SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
 import { setRawSanitized, type RawRecord } from '@nozbe/watermelondb/RawRecord';
-import { setRawColumnChange } from '@nozbe/watermelondb/sync/helpers';
 
 import { openStore } from '../platform/database';
 import type { MessageTable, PodTable } from './engine/types';
@@ -142,7 +141,7 @@ interface Refreshed {
 
 /**
  * The rows with the server's values, each once however often it is asked for (in the order asked),
- * as a record's own setter leaves them: values sanitised, each changed column added to `_changed`
+ * as a record's own setter leaves them: values sanitised, the changed columns added to `_changed`
  * and the row `updated` unless still `created`. Rows that already hold every value are left out.
  */
 function refreshedRows(podTable: PodTable, refreshes: PodRefresh[]): Refreshed[] {
@@ -153,13 +152,16 @@ function refreshedRows(podTable: PodTable, refreshes: PodRefresh[]): Refreshed[]
     for (const column of Object.keys(values) as PodColumn[]) {
       const before = row.raw[column];
       setRawSanitized(row.raw, column, values[column], podTable.schema.columns[column]!);
-      if (row.raw[column] !== before) {
-        setRawColumnChange(row.raw, column);
-        row.changed.add(column);
-      }
+      if (row.raw[column] !== before) row.changed.add(column);
     }
   }
-  return [...rows.values()].filter((r) => r.changed.size > 0);
+  const changed = [...rows.values()].filter((r) => r.changed.size > 0);
+  // Marked once per row: the setter's mark, column by column, costs more than the rest of the refresh.
+  for (const { raw, changed: columns } of changed) {
+    raw._changed = [...new Set([...(raw._changed ? raw._changed.split(',') : []), ...columns])].join(',');
+    if (raw._status !== 'created') raw._status = 'updated';
+  }
+  return changed;
 }
 
 // A statement of SQLite before 3.32 takes at most 999 bound values (kept here as well: it costs
