@@ -136,6 +136,13 @@ describe('pod refresh', () => {
       [seedRow('a', 1, { orderId: 0 })],
     ],
     [
+      // Read as the record reads it: no text is an empty text, so an empty one changes nothing.
+      'a stored null in a text column',
+      [seedRow('a', 1, { calleeName: null })],
+      [[1, { calleeName: '' }]],
+      [seedRow('a', 1, { calleeName: null })],
+    ],
+    [
       'copies of one pod',
       [seedRow('a', 7), seedRow('b', 7, { totalMessage: 4 })],
       [[7, { totalMessage: 4, callerLastRead: 2 }]],

@@ -1,6 +1,6 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 import type { SQLiteArg, SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
-import { setRawSanitized, type RawRecord } from '@nozbe/watermelondb/RawRecord';
+import { sanitizedRaw, setRawSanitized, type DirtyRaw, type RawRecord } from '@nozbe/watermelondb/RawRecord';
 
 import { openStore } from '../platform/database';
 import type { MessageTable, PodTable } from './engine/types';
@@ -128,7 +128,9 @@ export async function storedPodRows(podTable: PodTable, podIds: number[]): Promi
     else uncached.push(id);
   }
   if (uncached.length > 0) {
-    rows.push(...(await podTable.query(Q.where('id', Q.oneOf(uncached))).unsafeFetchRaw()));
+    // Sanitised as a record made from the row would hold it, so a refresh compares the same values.
+    const raws: DirtyRaw[] = await podTable.query(Q.where('id', Q.oneOf(uncached))).unsafeFetchRaw();
+    for (const raw of raws) rows.push(sanitizedRaw(raw, podTable.schema) as PodRaw);
   }
   return rows;
 }
