@@ -18,26 +18,19 @@ import { readFormMessage } from './orderFormMessages';
 import { orderFormTexts } from './orderFormTexts';
 import { OrderMediaBar } from './OrderMediaBar';
 import { PHOTO_SLOTS, orderPoster, sendOrder, type OrderAnswer, type PhotoSlot } from './orderPost';
+import { NO_PHOTOS, slotChange, slotPaths, slotSources, type SlotFields } from './photoSlots';
 
-interface State {
+/** With each photo slot's file and thumbnail (`imagePath1`, `imageSrc1` ...). */
+interface State extends SlotFields<ImageSourcePropType> {
   url: string;
   title: string;
   isLoading: boolean;
-  imagePath1: string | null;
-  imagePath2: string | null;
-  imagePath3: string | null;
-  imageSrc1: ImageSourcePropType | null;
-  imageSrc2: ImageSourcePropType | null;
-  imageSrc3: ImageSourcePropType | null;
   audioPath: string;
   hasAudio: boolean;
   displayAudio: boolean;
 }
 
 type Props = ScreenComponentProps<'OrderForm'>;
-
-const pathKey = (slot: PhotoSlot) => `imagePath${slot}` as const;
-const srcKey = (slot: PhotoSlot) => `imageSrc${slot}` as const;
 
 /** The order form: a server page for the fields, and the photos, voice note and post the app adds. */
 export default class OrderForm extends Component<Props, State> {
@@ -65,12 +58,7 @@ export default class OrderForm extends Component<Props, State> {
       url: typeof params?.url === 'string' ? params.url : '',
       title: typeof params?.title === 'string' ? params.title : '',
       isLoading: true,
-      imagePath1: null,
-      imagePath2: null,
-      imagePath3: null,
-      imageSrc1: null,
-      imageSrc2: null,
-      imageSrc3: null,
+      ...NO_PHOTOS,
       audioPath: `${platform.files.documentDirectory()}/audio.aac`,
       hasAudio: false,
       displayAudio: false,
@@ -87,7 +75,8 @@ export default class OrderForm extends Component<Props, State> {
   componentWillUnmount(): void {
     this.mounted = false;
     // The photos' files are the form's: deleted once the order is posted or the form is left.
-    const held = PHOTO_SLOTS.map((slot) => this.state[pathKey(slot)]);
+    const paths = slotPaths(this.state);
+    const held = PHOTO_SLOTS.map((slot) => paths[slot]);
     void this.postRun.finally(() => {
       for (const path of held) if (path) void platform.picker.discard(path);
     });
@@ -108,9 +97,9 @@ export default class OrderForm extends Component<Props, State> {
     if (!this.mounted || !PHOTO_SLOTS.includes(slot as PhotoSlot)) return;
     if (typeof path !== 'string' || path === '') return;
     const s = slot as PhotoSlot;
-    const replaced = this.state[pathKey(s)];
+    const replaced = slotPaths(this.state)[s];
     if (replaced && replaced !== path) void platform.picker.discard(replaced);
-    this.setState({ [pathKey(s)]: path, [srcKey(s)]: { uri: path } } as unknown as State);
+    this.setState(slotChange(s, path) as State);
   };
 
   returnDistrictData: DistrictCallback = (value1, value2) => {
@@ -180,12 +169,11 @@ export default class OrderForm extends Component<Props, State> {
   _placeOrder(values: string[]): void {
     if (this.posting) return;
     this.posting = true;
-    const { imagePath1, imagePath2, imagePath3, hasAudio } = this.state;
     const post = (fields: [string, PostValue][]) => formPost(prepareUrl('order.php'), fields);
     this.postRun = sendOrder(post, orderPoster(APP), {
       values,
-      photos: { 1: imagePath1, 2: imagePath2, 3: imagePath3 },
-      note: hasAudio ? this.note : null,
+      photos: slotPaths(this.state),
+      note: this.state.hasAudio ? this.note : null,
     }).then((answer) => (answer ? this._orderAnswered(answer) : this._orderFailed()));
   }
 
@@ -222,7 +210,7 @@ export default class OrderForm extends Component<Props, State> {
   // Photos
 
   _photoPress = (slot: PhotoSlot): void => {
-    if (this.state[pathKey(slot)]) {
+    if (slotPaths(this.state)[slot]) {
       confirmAlert(this.texts.removePhotoTitle, this.texts.removePhotoMessage, () => this._removePhoto(slot));
       return;
     }
@@ -235,9 +223,9 @@ export default class OrderForm extends Component<Props, State> {
 
   _removePhoto(slot: PhotoSlot): void {
     if (!this.mounted) return;
-    const removed = this.state[pathKey(slot)];
+    const removed = slotPaths(this.state)[slot];
     if (removed) void platform.picker.discard(removed);
-    this.setState({ [pathKey(slot)]: null, [srcKey(slot)]: null } as unknown as State);
+    this.setState(slotChange(slot, null) as State);
   }
 
   // Voice note
@@ -291,7 +279,7 @@ export default class OrderForm extends Component<Props, State> {
           onClose={this._onCloseAudio}
         />
         <OrderMediaBar
-          photos={{ 1: this.state.imageSrc1, 2: this.state.imageSrc2, 3: this.state.imageSrc3 }}
+          photos={slotSources(this.state)}
           hasAudio={this.state.hasAudio}
           labels={this.texts}
           onPhotoPress={this._photoPress}
