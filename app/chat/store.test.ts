@@ -9,6 +9,7 @@ import { freshDatabase, removeRigFiles } from './chatRig';
 import { dbModels, type PodRow } from './rows';
 import { mySchema, PODLISTS, type PodColumn } from './schema';
 import {
+  allPods,
   podTableOf,
   refreshPodRows,
   sqliteVersion,
@@ -219,18 +220,28 @@ describe('pod refresh', () => {
     },
   );
 
-  it('writes a refresh larger than one statement takes', async () => {
+  it.each<[string, number, (podId: number) => Values]>([
+    ['a value of its own per row', 400, (podId) => ({ totalMessage: 30, callerLastRead: podId })],
+    // Every row gets the same values: the statements bind the values once and then only ids.
+    ['the same values in every row', 1500, () => ({ totalMessage: 30, callerLastRead: 9 })],
+  ])('writes a refresh larger than one statement takes: %s', async (_, size, valuesOf) => {
     const database = freshDatabase();
-    const rows = Array.from({ length: 400 }, (_, i) => seedRow(`r${String(i).padStart(3, '0')}`, i + 1));
+    const rows = Array.from({ length: size }, (_, i) => seedRow(`r${String(i).padStart(4, '0')}`, i + 1));
     await seed(database, rows);
     const statements = jest.spyOn(database.adapter, 'unsafeExecute');
-    const values = rows.map((row) => [row.podId as number, { totalMessage: 30, callerLastRead: row.podId }]);
-    expect(await refresh(database, values as [number, Values][])).toBe(400);
+    const values = rows.map((row) => [row.podId as number, valuesOf(row.podId as number)]);
+    expect(await refresh(database, values as [number, Values][])).toBe(size);
     expect(statements).toHaveBeenCalledTimes(1);
     const [{ sqls }] = statements.mock.calls[0] as [{ sqls: SQLiteQuery[] }];
     expect(sqls.length).toBeGreaterThan(1);
     const stored = await storedRows(database);
-    expect(stored.map((r) => [r.totalMessage, r.callerLastRead])).toEqual(rows.map((r) => [30, r.podId]));
+    expect(stored.map((r) => [r.totalMessage, r.callerLastRead, r._status, r._changed])).toEqual(
+      rows.map((r) => {
+        const { totalMessage, callerLastRead } = valuesOf(r.podId as number);
+        const changed = callerLastRead === 1 ? 'totalMessage' : 'totalMessage,callerLastRead';
+        return [totalMessage, callerLastRead, 'updated', changed];
+      }),
+    );
   });
 
   it('goes through the batch on a store without SQL (LokiJS)', async () => {
@@ -260,6 +271,26 @@ describe('pod refresh', () => {
       [1, 1],
       [2, 3],
     ]);
+  });
+});
+
+describe('the pod list', () => {
+  it('hands the stored pods as a full fetch does: cached records as they are, the others read once', async () => {
+    const database = freshDatabase();
+    const table = podTableOf(database);
+    await seed(database, [seedRow('a', 1), seedRow('b', 2), seedRow('c', 3, { _status: 'deleted' })]);
+    const [early] = await table.query(Q.where('id', 'b')).fetch();
+    await seed(database, [seedRow('d', 4, { totalMessage: 6 })]);
+    const rows = await allPods(table);
+    expect(rows.map((r) => [r.id, r.totalMessage])).toEqual([
+      ['a', 1],
+      ['b', 1],
+      ['d', 6],
+    ]);
+    expect(rows[1]).toBe(early);
+    const fetched = await table.query().fetch();
+    expect(fetched).toHaveLength(rows.length);
+    fetched.forEach((record, i) => expect(record).toBe(rows[i]));
   });
 });
 

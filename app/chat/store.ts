@@ -104,6 +104,32 @@ export async function storedPodIds(podTable: PodTable): Promise<Set<number>> {
 }
 
 /**
+ * Every stored pod as a record, as `query().fetch()` hands them (in its order). Over SQL the ids
+ * are read first: a pod whose record is cached (any the store made or read before) is taken from
+ * the cache, and only the others are read whole, so the list read again after a merge reads only
+ * the rows it made.
+ */
+export async function allPods(podTable: PodTable): Promise<PodRow[]> {
+  if ((await sqliteVersion(podTable.database)) === null) return podTable.query().fetch();
+  const ids: { id: string }[] = await podTable
+    .query(Q.unsafeSqlQuery(`select "id" from "${PODLISTS}" where "_status" is not 'deleted'`))
+    .unsafeFetchRaw();
+  const records: (PodRow | undefined)[] = ids.map(({ id }) => podTable._cache.get(id));
+  const missing = ids.filter((_, i) => records[i] === undefined).map(({ id }) => id);
+  if (missing.length === 0) return records as PodRow[];
+  const read = await podTable.query(Q.where('id', Q.oneOf(missing))).fetch();
+  const byId = new Map(read.map((r) => [r.id, r]));
+  const rows: PodRow[] = [];
+  for (let i = 0; i < ids.length; i++) {
+    const row = records[i] ?? byId.get(ids[i]!.id);
+    // Removed between the two reads: the list is read again whole, in one query.
+    if (row === undefined) return podTable.query().fetch();
+    rows.push(row);
+  }
+  return rows;
+}
+
+/**
  * The stored rows of these pods (copies too), as raw records. Over SQL a row with a cached
  * record is read as its id only and taken from the cache, as a query's own fetch does (the
  * cached record always matches its row); only the others are read whole.
@@ -200,23 +226,32 @@ export async function refreshPodRows(podTable: PodTable, refreshes: PodRefresh[]
     '_status',
     '_changed',
   ];
-  const perChunk = Math.floor(MAX_BOUND_VALUES / (1 + columns.length));
-  const tuple = `(${['?', ...columns.map(() => '?')].join(', ')})`;
-  const set = columns.map((c, i) => `"${c}" = v.column${i + 2}`).join(', ');
+  // A column that gets one value in every row (the status, a caller's own fields, often the new
+  // date) is set by that one value; only the others come from a VALUES list joined on the id.
+  const first = rows[0]!.raw;
+  const same = columns.filter((c) => rows.every(({ raw }) => raw[c] === first[c]));
+  const varying = columns.filter((c) => !same.includes(c));
+  const set = [
+    ...same.map((c) => `"${c}" = ?`),
+    // A VALUES list names its columns column1, column2, ...
+    ...varying.map((c, i) => `"${c}" = v.column${i + 2}`),
+  ].join(', ');
+  const perChunk = Math.floor((MAX_BOUND_VALUES - same.length) / (1 + varying.length));
+  const tuple = `(${['?', ...varying.map(() => '?')].join(', ')})`;
   const sqls: SQLiteQuery[] = [];
   for (let start = 0; start < rows.length; start += perChunk) {
     const chunk = rows.slice(start, start + perChunk);
-    const args: SQLiteArg[] = [];
+    const args: SQLiteArg[] = same.map((c) => first[c] as SQLiteArg);
     for (const { raw } of chunk) {
       args.push(raw.id);
-      for (const c of columns) args.push(raw[c] as SQLiteArg);
+      for (const c of varying) args.push(raw[c] as SQLiteArg);
     }
-    // A VALUES list names its columns column1, column2, ...
-    const values = Array(chunk.length).fill(tuple).join(', ');
-    sqls.push([
-      `update "${PODLISTS}" set ${set} from (values ${values}) as v where "${PODLISTS}"."id" = v.column1`,
-      args,
-    ]);
+    const sql =
+      varying.length === 0
+        ? `update "${PODLISTS}" set ${set} where "id" in (${Array(chunk.length).fill('?').join(', ')})`
+        : `update "${PODLISTS}" set ${set} from (values ${Array(chunk.length).fill(tuple).join(', ')}) as v ` +
+          `where "${PODLISTS}"."id" = v.column1`;
+    sqls.push([sql, args]);
   }
   await database.adapter.unsafeExecute({ sqls });
   for (const { raw } of rows) {

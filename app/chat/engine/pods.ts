@@ -6,6 +6,7 @@ import { toInstant } from '../dates';
 import type { PodRow } from '../rows';
 import type { PodColumn } from '../schema';
 import {
+  allPods,
   podWhere,
   refreshPodRows,
   storedPodIds,
@@ -59,6 +60,26 @@ async function downloadMissingAvatar(pod: ParsedPod): Promise<void> {
 }
 
 /**
+ * The avatars of one answer's pods, each callee's once however many of its pods the answer holds:
+ * downloaded for a new pod; for a stored pod only when missing, and not when a new pod of the
+ * same callee downloads it anyway.
+ */
+async function fetchAvatars(refresh: ParsedPod[], fresh: ParsedPod[]): Promise<void> {
+  const download = new Map<string, ParsedPod>();
+  for (const pod of fresh)
+    if (pod.calleeFile !== null && !download.has(pod.calleeFile)) download.set(pod.calleeFile, pod);
+  const check = new Map<string, ParsedPod>();
+  for (const pod of refresh) {
+    const file = pod.calleeFile;
+    if (file !== null && !download.has(file) && !check.has(file)) check.set(file, pod);
+  }
+  await Promise.all([
+    ...[...download.values()].map(downloadAvatar),
+    ...[...check.values()].map(downloadMissingAvatar),
+  ]);
+}
+
+/**
  * Writes one answer's pods in one write action: `refresh` pods update their stored rows (every
  * field but `podId`), `fresh` pods get their avatar downloaded first and are created unless a row
  * with their id exists by the time the write runs. Yields the ids that are stored afterwards.
@@ -69,7 +90,7 @@ async function writePods(
   refresh: ParsedPod[],
   fresh: ParsedPod[],
 ): Promise<Set<number>> {
-  await Promise.all([...fresh.map(downloadAvatar), ...refresh.map(downloadMissingAvatar)]);
+  await fetchAvatars(refresh, fresh);
   return database.write(async () => {
     // Read inside the write: another write may have stored some of these pods meanwhile.
     const rows = await storedPodRows(
@@ -197,7 +218,7 @@ export async function dbUpdatePod(
 
 export async function retrieveUpdatedPodList(screen: ChatListScreen, database: Database): Promise<void> {
   try {
-    displayPodList(screen, await podTableOf(database).query().fetch());
+    displayPodList(screen, await allPods(podTableOf(database)));
   } catch (e) {
     log('pod list read failed', e);
     show(screen, { isLoading: false, loadingLock: false });
@@ -208,8 +229,10 @@ const instant = (row: PodRow) => row.mdate?.getTime() ?? -Infinity;
 
 /** Newest change first (then the higher pod id, so equal dates keep one order). */
 export function displayPodList(screen: ChatListScreen, rows: readonly PodRow[]): void {
-  const chatlist = [...rows].sort((a, b) => instant(b) - instant(a) || b.podId - a.podId);
-  show(screen, { chatlist, isLoading: false, loadingLock: false });
+  // Each row's date read once: the field makes a new Date on every read.
+  const keyed = rows.map((row, i) => ({ row, at: instant(row), i }));
+  keyed.sort((a, b) => b.at - a.at || b.row.podId - a.row.podId || a.i - b.i);
+  show(screen, { chatlist: keyed.map((k) => k.row), isLoading: false, loadingLock: false });
 }
 
 /** The caller has opened the pod: its read count becomes its message count; the list shows again. */
