@@ -106,3 +106,24 @@ test('a worker writing in the oldest pod moves it to the top with its new unread
   await shot(page, 'chat-list-new-message');
   assert.deepEqual(rig.errors, []);
 });
+
+test('a page reloaded the moment the list has shown lists the same pods again', async () => {
+  // A new customer: the list's first answer is merged into an empty store, and the page is gone
+  // before the store's own save timer runs.
+  const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(() => localStorage.setItem('introPageVersion', '1'));
+    const page = await context.newPage();
+    await page.goto(ports.webOrigin);
+    await page.getByRole('tab', { name: '訊息' }).click();
+    const first = page.locator('[data-testid^="pod-"]').first();
+    await first.waitFor();
+    const listed = await shownOrder(page);
+    await page.reload();
+    await page.getByRole('tab', { name: '訊息' }).click();
+    await first.waitFor();
+    assert.deepEqual(await shownOrder(page), listed);
+  } finally {
+    await context.close();
+  }
+});

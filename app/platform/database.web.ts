@@ -11,7 +11,37 @@ export interface StoreShape {
   modelClasses: ConstructorParameters<typeof Database>[0]['modelClasses'];
 }
 
-/** A store in the browser: LokiJS kept in IndexedDB. */
+interface Loki {
+  saveDatabase(done: (error?: unknown) => void): void;
+}
+
+/** The adapter's Loki, reached through its in-page worker; absent until the store has been set up. */
+function lokiOf(adapter: LokiJSAdapter): Loki | undefined {
+  const inner = adapter as unknown as {
+    _driver?: { loki?: Loki };
+    _dispatcher?: { _worker?: { _bridge?: { driver?: { loki?: Loki } } } };
+  };
+  return inner._driver?.loki ?? inner._dispatcher?._worker?._bridge?.driver?.loki;
+}
+
+/** Resolves once what the store holds now is in IndexedDB. */
+function saved(adapter: LokiJSAdapter): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const loki = lokiOf(adapter);
+    if (!loki) return resolve();
+    try {
+      loki.saveDatabase((error) => (error ? reject(error) : resolve()));
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
+
+/**
+ * A store in the browser: LokiJS kept in IndexedDB. Loki saves on a timer, so a write resolves only
+ * once it is saved, as a SQLite write resolves once committed: what is written next beside it (the
+ * pod list's date in the key-value store) never outlives it when the page is closed or reloaded.
+ */
 export function openStore({ schema, modelClasses }: StoreShape, dbName: string): Database {
   const adapter = new LokiJSAdapter({
     schema,
@@ -21,15 +51,15 @@ export function openStore({ schema, modelClasses }: StoreShape, dbName: string):
     onSetUpError: (error) => log.warn('chat store set-up failed', error),
   });
   const database = new Database({ adapter, modelClasses });
-  // Loki saves on a timer; a page closed right after a write would lose it.
+  const write = database.write.bind(database);
+  database.write = async (work, description) => {
+    const result = await write(work, description);
+    await saved(adapter);
+    return result;
+  };
   if (typeof document !== 'undefined') {
-    const save = () => {
-      // Reached through the adapter's in-page worker; absent until the store has been set up.
-      const inner = adapter as unknown as {
-        _dispatcher?: { _worker?: { _bridge?: { driver?: { loki?: { saveDatabase?: () => void } } } } };
-      };
-      inner._dispatcher?._worker?._bridge?.driver?.loki?.saveDatabase?.();
-    };
+    const save = () =>
+      void saved(adapter).catch((error: unknown) => log.warn('chat store save failed', error));
     window.addEventListener('pagehide', save);
     document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && save());
   }
