@@ -196,17 +196,30 @@ function refreshedRows(podTable: PodTable, refreshes: PodRefresh[]): Refreshed[]
 // little, and a phone's SQLite may be built with the old limit).
 const MAX_BOUND_VALUES = 999;
 
+/** A refresh to finish inside the write: its statements, and the step once they have run. */
+export interface PodRefreshWrite {
+  /** Over SQL the grouped updates, to run in one transaction (with others, as the caller has). */
+  sqls: SQLiteQuery[];
+  /** Once `sqls` ran: cached records get their rows' new values. */
+  written: () => void;
+  /** The rows written. */
+  rows: number;
+}
+
+const nothingToFinish = () => undefined;
+
 /**
  * Inside the running write: gives stored pod rows the server's values. A row that already holds
  * all of them is not written. Over SQL the rows go in grouped updates, one statement per chunk
- * under the bound-value limit, all in one transaction; a cached record of a row then gets the
- * row's new values (so no later read hands out the old ones, and a failed write leaves the old
- * ones, as stored). Nothing is told of the change, as with `createRows`: nothing observes the pod
- * table, its readers query it after the write. Yields the rows written.
+ * under the bound-value limit, handed back to run (all in one transaction) before `written`: a
+ * cached record of a row then gets the row's new values (so no later read hands out the old ones,
+ * and a failed write leaves the old ones, as stored). Older SQLite and LokiJS write here through
+ * the batch. Nothing is told of the change, as with `createRows`: nothing observes the pod table,
+ * its readers query it after the write.
  */
-export async function refreshPodRows(podTable: PodTable, refreshes: PodRefresh[]): Promise<number> {
+export async function podRefreshWrite(podTable: PodTable, refreshes: PodRefresh[]): Promise<PodRefreshWrite> {
   const rows = refreshedRows(podTable, refreshes);
-  if (rows.length === 0) return 0;
+  if (rows.length === 0) return { sqls: [], written: nothingToFinish, rows: 0 };
   const { database } = podTable;
   if (!(await grouped(database))) {
     const changes = new Map(rows.map((r) => [r.raw.id, r]));
@@ -219,7 +232,7 @@ export async function refreshPodRows(podTable: PodTable, refreshes: PodRefresh[]
         }),
       ),
     );
-    return records.length;
+    return { sqls: [], written: nothingToFinish, rows: records.length };
   }
   const columns: (PodColumn | '_status' | '_changed')[] = [
     ...new Set(rows.flatMap((r) => [...r.changed])),
@@ -253,10 +266,19 @@ export async function refreshPodRows(podTable: PodTable, refreshes: PodRefresh[]
           `where "${PODLISTS}"."id" = v.column1`;
     sqls.push([sql, args]);
   }
-  await database.adapter.unsafeExecute({ sqls });
-  for (const { raw } of rows) {
-    const cached = podTable._cache.get(raw.id);
-    if (cached) for (const c of columns) (cached._raw as PodRaw)[c] = raw[c] as never;
-  }
-  return rows.length;
+  const written = () => {
+    for (const { raw } of rows) {
+      const cached = podTable._cache.get(raw.id);
+      if (cached) for (const c of columns) (cached._raw as PodRaw)[c] = raw[c] as never;
+    }
+  };
+  return { sqls, written, rows: rows.length };
+}
+
+/** `podRefreshWrite` run on its own, its statements in a transaction of their own. Yields the rows written. */
+export async function refreshPodRows(podTable: PodTable, refreshes: PodRefresh[]): Promise<number> {
+  const write = await podRefreshWrite(podTable, refreshes);
+  if (write.sqls.length > 0) await podTable.database.adapter.unsafeExecute({ sqls: write.sqls });
+  write.written();
+  return write.rows;
 }

@@ -4,6 +4,7 @@ import path from 'path';
 
 import Database3 from 'better-sqlite3';
 import { Q } from '@nozbe/watermelondb';
+import type { SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
 
 import type { MessageRow, PodRow } from '../chat/rows';
 import { openDatabase } from '../chat/store';
@@ -119,6 +120,42 @@ describe('chat store on a real SQLite file', () => {
       }
     },
   );
+
+  it("runs the caller's statements first, in the same transaction: all are kept or none", async () => {
+    const db = openDatabase(file('before'));
+    const stored = () =>
+      db
+        .get<PodRow>('podlists')
+        .query(Q.unsafeSqlQuery('select "id", "podId", "totalMessage" from "podlists" order by "id"'))
+        .unsafeFetchRaw();
+    const bump: SQLiteQuery = [
+      'update "podlists" set "totalMessage" = "totalMessage" + 1 where "id" = ?',
+      ['p1'],
+    ];
+    await db.write(() => createRows(db, 'podlists', [{ id: 'p1', podId: 1, totalMessage: 1 }]));
+    // No rows: the statements still run.
+    await db.write(() => createRows(db, 'podlists', [], [bump]));
+    // A row that cannot be stored (its id is taken) takes the statements back with it.
+    await expect(
+      db.write(() =>
+        createRows(
+          db,
+          'podlists',
+          [
+            { id: 'p2', podId: 2 },
+            { id: 'p1', podId: 3 },
+          ],
+          [bump],
+        ),
+      ),
+    ).rejects.toThrow();
+    expect(await stored()).toEqual([{ id: 'p1', podId: 1, totalMessage: 2 }]);
+    await db.write(() => createRows(db, 'podlists', [{ id: 'p2', podId: 2 }], [bump]));
+    expect(await stored()).toEqual([
+      { id: 'p1', podId: 1, totalMessage: 3 },
+      { id: 'p2', podId: 2, totalMessage: 0 },
+    ]);
+  });
 
   it('creates no rows in a table the store does not have', async () => {
     const db = openDatabase(file('notable'));

@@ -32,17 +32,26 @@ const MAX_BOUND_VALUES = 999;
  * prepares one per row. No row objects are made (the store's record cache is left as it is): the
  * rows are read back from SQLite when a query asks for them, like any row written earlier. Nothing
  * is told of the change, so a table that something observes must be written through a batch.
+ * `before`: the caller's own statements, run first in the same transaction (one commit for both).
  */
-export async function createRows(database: Database, table: string, rows: DirtyRaw[]): Promise<void> {
+export async function createRows(
+  database: Database,
+  table: string,
+  rows: DirtyRaw[],
+  before: SQLiteQuery[] = [],
+): Promise<void> {
   const schema = database.schema.tables[table];
   if (!schema) throw new Error(`chat store: no table ${table}`);
-  if (rows.length === 0) return;
+  if (rows.length === 0) {
+    if (before.length > 0) await database.adapter.unsafeExecute({ sqls: before });
+    return;
+  }
   const raws = rows.map((row) => sanitizedRaw(row, schema) as unknown as Record<string, SQLiteArg>);
   const columns = Object.keys(raws[0]!);
   const perChunk = Math.floor(MAX_BOUND_VALUES / columns.length);
   const tuple = `(${columns.map(() => '?').join(', ')})`;
   const head = `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values `;
-  const sqls: SQLiteQuery[] = [];
+  const sqls: SQLiteQuery[] = [...before];
   for (let start = 0; start < raws.length; start += perChunk) {
     const chunk = raws.slice(start, start + perChunk);
     const args: SQLiteArg[] = [];

@@ -8,7 +8,7 @@ import type { PodColumn } from '../schema';
 import {
   allPods,
   podWhere,
-  refreshPodRows,
+  podRefreshWrite,
   storedPodIds,
   storedPodRows,
   type PodRaw,
@@ -111,8 +111,10 @@ async function writePods(
       created.push({ ...podColumns(pod), podId: pod.id });
       stored.add(pod.id);
     }
-    await refreshPodRows(table, refreshes);
-    await createRows(database, table.table, created);
+    // Over SQL the updates and the inserts commit together.
+    const refreshed = await podRefreshWrite(table, refreshes);
+    await createRows(database, table.table, created, refreshed.sqls);
+    refreshed.written();
     return stored;
   });
 }
