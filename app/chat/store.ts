@@ -117,7 +117,13 @@ export async function allPods(podTable: PodTable): Promise<PodRow[]> {
   const records: (PodRow | undefined)[] = ids.map(({ id }) => podTable._cache.get(id));
   const missing = ids.filter((_, i) => records[i] === undefined).map(({ id }) => id);
   if (missing.length === 0) return records as PodRow[];
-  const read = await podTable.query(Q.where('id', Q.oneOf(missing))).fetch();
+  // In the statement's text, as the store's own queries hold their values (quotes doubled).
+  const list = missing.map((id) => `'${id.replace(/'/g, "''")}'`).join(', ');
+  const read = await podTable
+    .query(
+      Q.unsafeSqlQuery(`select * from "${PODLISTS}" where "id" in (${list}) and "_status" is not 'deleted'`),
+    )
+    .fetch();
   const byId = new Map(read.map((r) => [r.id, r]));
   const rows: PodRow[] = [];
   for (let i = 0; i < ids.length; i++) {
@@ -136,8 +142,9 @@ export async function allPods(podTable: PodTable): Promise<PodRow[]> {
  */
 export async function storedPodRows(podTable: PodTable, podIds: number[]): Promise<PodRaw[]> {
   if (podIds.length === 0) return [];
-  const query = podTable.query(podWhere('podId', Q.oneOf(podIds)));
-  if (!(await grouped(podTable.database))) return (await query.fetch()).map((r) => r._raw as PodRaw);
+  if (!(await grouped(podTable.database))) {
+    return (await podTable.query(podWhere('podId', Q.oneOf(podIds))).fetch()).map((r) => r._raw as PodRaw);
+  }
   if (!podIds.every(Number.isSafeInteger)) throw new Error('chat store: pod ids are whole numbers');
   const found: { id: string }[] = await podTable
     .query(
@@ -164,29 +171,43 @@ export async function storedPodRows(podTable: PodTable, podIds: number[]): Promi
 /** A row as the refresh leaves it, and the columns that changed. */
 interface Refreshed {
   raw: PodRaw;
-  changed: Set<PodColumn>;
+  changed: PodColumn[];
 }
 
 /**
  * The rows with the server's values, each once however often it is asked for (in the order asked),
  * as a record's own setter leaves them: values sanitised, the changed columns added to `_changed`
  * and the row `updated` unless still `created`. Rows that already hold every value are left out.
+ * A row is copied only once a value of it changes (the given rows are the cached records' own).
  */
 function refreshedRows(podTable: PodTable, refreshes: PodRefresh[]): Refreshed[] {
+  const schemas = podTable.schema.columns;
   const rows = new Map<string, Refreshed>();
+  const value = {} as PodRaw;
   for (const { raw, values } of refreshes) {
-    const row = rows.get(raw.id) ?? { raw: { ...raw }, changed: new Set<PodColumn>() };
-    rows.set(raw.id, row);
-    for (const column of Object.keys(values) as PodColumn[]) {
-      const before = row.raw[column];
-      setRawSanitized(row.raw, column, values[column], podTable.schema.columns[column]!);
-      if (row.raw[column] !== before) row.changed.add(column);
+    let row = rows.get(raw.id);
+    for (const column in values) {
+      const key = column as PodColumn;
+      setRawSanitized(value, key, values[key], schemas[key]!);
+      const current = row ? row.raw : raw;
+      if (value[key] === current[key]) continue;
+      if (!row) {
+        row = { raw: { ...raw }, changed: [] };
+        rows.set(raw.id, row);
+      }
+      (row.raw as Record<PodColumn, unknown>)[key] = value[key];
+      if (!row.changed.includes(key)) row.changed.push(key);
     }
   }
-  const changed = [...rows.values()].filter((r) => r.changed.size > 0);
+  const changed = [...rows.values()];
   // Marked once per row: the setter's mark, column by column, costs more than the rest of the refresh.
   for (const { raw, changed: columns } of changed) {
-    raw._changed = [...new Set([...(raw._changed ? raw._changed.split(',') : []), ...columns])].join(',');
+    if (!raw._changed) raw._changed = columns.join(',');
+    else {
+      const marked = raw._changed.split(',');
+      for (const column of columns) if (!marked.includes(column)) marked.push(column);
+      raw._changed = marked.join(',');
+    }
     if (raw._status !== 'created') raw._status = 'updated';
   }
   return changed;
@@ -235,7 +256,7 @@ export async function podRefreshWrite(podTable: PodTable, refreshes: PodRefresh[
     return { sqls: [], written: nothingToFinish, rows: records.length };
   }
   const columns: (PodColumn | '_status' | '_changed')[] = [
-    ...new Set(rows.flatMap((r) => [...r.changed])),
+    ...new Set(rows.flatMap((r) => r.changed)),
     '_status',
     '_changed',
   ];

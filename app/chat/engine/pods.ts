@@ -98,7 +98,11 @@ async function writePods(
       [...refresh, ...fresh].map((p) => p.id),
     );
     const byId = new Map<number, PodRaw[]>();
-    for (const row of rows) byId.set(row.podId, [...(byId.get(row.podId) ?? []), row]);
+    for (const row of rows) {
+      const copies = byId.get(row.podId);
+      if (copies) copies.push(row);
+      else byId.set(row.podId, [row]);
+    }
     const refreshes: PodRefresh[] = [];
     for (const pod of refresh) {
       const values = podColumns(pod);
@@ -108,7 +112,9 @@ async function writePods(
     const created: Record<string, unknown>[] = [];
     for (const pod of fresh) {
       if (stored.has(pod.id)) continue;
-      created.push({ ...podColumns(pod), podId: pod.id });
+      const row: Record<string, unknown> = podColumns(pod);
+      row.podId = pod.id;
+      created.push(row);
       stored.add(pod.id);
     }
     // Over SQL the updates and the inserts commit together.
