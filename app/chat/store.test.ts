@@ -271,6 +271,10 @@ describe('pod refresh', () => {
       [1, 1],
       [2, 3],
     ]);
+    // The list is the query's own fetch: the same records.
+    const listed = await allPods(table);
+    expect(listed).toHaveLength(records.length);
+    for (const record of records) expect(listed).toContain(record);
   });
 });
 
