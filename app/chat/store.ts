@@ -135,6 +135,8 @@ export async function allPods(podTable: PodTable): Promise<PodRow[]> {
   return rows;
 }
 
+const LONG_POD_LIST = 100;
+
 /**
  * The stored rows of these pods (copies too), as raw records. Over SQL a row with a cached
  * record is read as its id only and taken from the cache, as a query's own fetch does (the
@@ -146,13 +148,19 @@ export async function storedPodRows(podTable: PodTable, podIds: number[]): Promi
     return (await podTable.query(podWhere('podId', Q.oneOf(podIds))).fetch()).map((r) => r._raw as PodRaw);
   }
   if (!podIds.every(Number.isSafeInteger)) throw new Error('chat store: pod ids are whole numbers');
-  const found: { id: string }[] = await podTable
+  // The table has no index on the pod id: either way every row is looked at. A long list costs
+  // more to parse as a statement than the ids of the rows it would leave out cost to read.
+  const long = podIds.length > LONG_POD_LIST;
+  const where = long ? '' : ` "podId" in (${podIds.join(', ')}) and`;
+  let found: { id: string; podId: number }[] = await podTable
     .query(
-      Q.unsafeSqlQuery(
-        `select "id" from "${PODLISTS}" where "podId" in (${podIds.join(', ')}) and "_status" is not 'deleted'`,
-      ),
+      Q.unsafeSqlQuery(`select "id", "podId" from "${PODLISTS}" where${where} "_status" is not 'deleted'`),
     )
     .unsafeFetchRaw();
+  if (long) {
+    const wanted = new Set(podIds);
+    found = found.filter((r) => wanted.has(r.podId));
+  }
   const rows: PodRaw[] = [];
   const uncached: string[] = [];
   for (const { id } of found) {
