@@ -263,11 +263,9 @@ export async function podRefreshWrite(podTable: PodTable, refreshes: PodRefresh[
     );
     return { sqls: [], written: nothingToFinish, rows: records.length };
   }
-  const columns: (PodColumn | '_status' | '_changed')[] = [
-    ...new Set(rows.flatMap((r) => r.changed)),
-    '_status',
-    '_changed',
-  ];
+  const changedColumns = new Set<PodColumn>();
+  for (const { changed } of rows) for (const column of changed) changedColumns.add(column);
+  const columns = [...changedColumns, '_status' as const, '_changed' as const];
   // A column that gets one value in every row (the status, a caller's own fields, often the new
   // date) is set by that one value; only the others come from a VALUES list joined on the id.
   const first = rows[0]!.raw;
