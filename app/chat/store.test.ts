@@ -8,8 +8,10 @@ import type { SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
 import { freshDatabase, removeRigFiles } from './chatRig';
 import { dbModels, type PodRow } from './rows';
 import { mySchema, PODLISTS, type PodColumn } from './schema';
+import { createRows } from '../platform/database';
 import {
   allPods,
+  podRefreshWrite,
   podTableOf,
   refreshPodRows,
   sqliteVersion,
@@ -242,6 +244,35 @@ describe('pod refresh', () => {
         return [totalMessage, callerLastRead, 'updated', changed];
       }),
     );
+  });
+
+  it('commits a refresh with the inserts run after it: a cached record takes its values only then', async () => {
+    const database = freshDatabase();
+    const table = podTableOf(database);
+    await seed(database, [seedRow('a', 1)]);
+    const [record] = await table.query(Q.where('id', 'a')).fetch();
+    const merge = (created: Row[]) =>
+      database.write(async () => {
+        const raws = await storedPodRows(table, [1]);
+        const write = await podRefreshWrite(
+          table,
+          raws.map((raw) => ({ raw, values: { totalMessage: 5 } })),
+        );
+        await createRows(database, PODLISTS, created, write.sqls);
+        write.written();
+      });
+    // The new row's id is taken: its insert fails, and the refresh with it.
+    await expect(merge([{ id: 'a', podId: 2 }])).rejects.toThrow();
+    expect(record!.totalMessage).toBe(1);
+    expect(await storedRows(database)).toEqual([seedRow('a', 1)]);
+    await merge([{ id: 'b', podId: 2 }]);
+    expect(record!.totalMessage).toBe(5);
+    const stored = await storedRows(database);
+    expect(stored.map((r) => [r.id, r.podId, r.totalMessage])).toEqual([
+      ['a', 1, 5],
+      ['b', 2, 0],
+    ]);
+    expect(record!._raw).toEqual(stored[0]);
   });
 
   it('goes through the batch on a store without SQL (LokiJS)', async () => {
