@@ -65,3 +65,25 @@ export async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync('e2e/screens', { recursive: true });
   await page.screenshot({ path: `e2e/screens/${name}.png` });
 }
+
+/**
+ * The screen titled `title` has come to rest: its heading lies inside the window and has not moved
+ * for a few frames. A slide that has not started yet, or is under way, would take a click elsewhere.
+ */
+export async function screenShown(page: Page, title: string | RegExp): Promise<void> {
+  const heading = page.getByRole('heading', { name: title, exact: true }).last();
+  await heading.waitFor();
+  // No named functions inside: the page gets this function's text as it stands.
+  await heading.evaluate(async (el) => {
+    let last = '';
+    let still = 0;
+    while (still < 3) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const r = el.getBoundingClientRect();
+      const at = `${r.left},${r.top}`;
+      const inside = r.left >= 0 && r.right <= window.innerWidth && r.width > 0;
+      still = inside && at === last ? still + 1 : 0;
+      last = at;
+    }
+  });
+}

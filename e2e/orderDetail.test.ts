@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { openRig, ports, shot, type Rig } from './harness';
+import { openRig, ports, screenShown, shot, type Rig } from './harness';
 
 let rig: Rig;
 let page: Page;
@@ -33,7 +33,6 @@ async function serverOrder(): Promise<{ status: string }> {
   return orders.find((o) => o.id === orderId)!;
 }
 
-const header = (title: string) => page.getByRole('heading', { name: title, exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const frame = (path: string): FrameLocator => page.frameLocator(`iframe[src*="${path}"]`);
 const detail = () => frame('rn_order_detail.php');
@@ -82,7 +81,7 @@ after(() => rig?.close());
 test('a row of the order list opens the order detail page', async () => {
   await page.getByRole('tab', { name: '我的紀錄' }).click();
   await page.getByRole('button', { name: `單號：${orderId}` }).click();
-  await header('柯打詳情').waitFor();
+  await screenShown(page, '柯打詳情');
   await detail().getByText('廚房水龍頭漏水').waitFor();
   await detail().getByText('已有 2 位師傅回應', { exact: false }).waitFor();
   await settled('order-detail-posting');
@@ -90,7 +89,7 @@ test('a row of the order list opens the order detail page', async () => {
 
 test('choosing and confirming a worker puts the order in progress, and the list learns it', async () => {
   await detail().getByRole('button', { name: '選擇師傅' }).click();
-  await header('選擇師傅').waitFor();
+  await screenShown(page, '選擇師傅');
   const choose = frame('rn_choose_callee.php');
   await choose.getByRole('button', { name: '選擇', exact: true }).first().waitFor();
   await settled('order-choose-worker');
@@ -101,7 +100,7 @@ test('choosing and confirming a worker puts the order in progress, and the list 
   await button('確定').click();
 
   // The choose page closes, the detail page reloads in its new state, the order list fetched again.
-  await header('柯打詳情').waitFor();
+  await screenShown(page, '柯打詳情');
   await detail().getByRole('button', { name: '確認完工' }).waitFor();
   await waitUntil(() => listRequests > before, 'order list request from refreshMe');
   assert.equal((await serverOrder()).status, '1');
@@ -114,7 +113,7 @@ test('choosing and confirming a worker puts the order in progress, and the list 
   assert.equal(await row.getByText('進行中').count(), 1);
   await settled('order-list-progress');
   await row.click();
-  await header('柯打詳情').waitFor();
+  await screenShown(page, '柯打詳情');
 });
 
 test('finishing, then rating with stars, a price and a photo', async () => {
@@ -127,7 +126,7 @@ test('finishing, then rating with stars, a price and a photo', async () => {
   assert.equal((await serverOrder()).status, '2');
 
   await detail().getByRole('button', { name: '評分及最終價錢' }).click();
-  await header('評分及最終價錢').waitFor();
+  await screenShown(page, '評分及最終價錢');
   const rate = frame('rn_final_price.php');
   await rate.getByRole('button', { name: '4 星', exact: true }).click();
   await rate.locator('#price').fill('680');
@@ -139,7 +138,7 @@ test('finishing, then rating with stars, a price and a photo', async () => {
   await button('相簿').click();
   await (await chooser).setFiles(photo());
   // Camera closes itself through the rating page's screen; the page shows the stored photo.
-  await header('評分及最終價錢').waitFor();
+  await screenShown(page, '評分及最終價錢');
   await rate.locator('#preview').waitFor({ state: 'visible' });
   const src = await rate.locator('#preview').getAttribute('src');
   assert.match(src ?? '', /^\/data\/order\/\d+\/image-.+\.jpg$/);
@@ -153,7 +152,7 @@ test('finishing, then rating with stars, a price and a photo', async () => {
   assert.equal(await refused.count(), 0, `rating refused: ${await rate.locator('#error').textContent()}`);
   await page.getByText('資料已更新').waitFor();
   await button('明白').click();
-  await header('柯打詳情').waitFor();
+  await screenShown(page, '柯打詳情');
   await detail().getByText('準時到，做得乾淨。').waitFor();
   await detail().locator(`img[src="${src}"]`).waitFor();
   await settled('order-detail-rated');
@@ -174,14 +173,14 @@ test('the worker tab shows the worker list page, and a profile opens from it', a
   await settled('worker-list');
 
   await list.locator(`[data-worker="${workers[0]}"]`).click();
-  await header('師傅資料').waitFor();
+  await screenShown(page, '師傅資料');
   const profile = frame('rn_callee_profile.php');
   await profile.getByText('準時到，做得乾淨。').waitFor();
   await settled('worker-profile');
 
   await profile.getByRole('button', { name: '返回' }).click();
   await page.getByRole('tab', { name: '我的師傅' }).waitFor();
-  await header('我的師傅').waitFor();
+  await screenShown(page, '我的師傅');
   assert.deepEqual(rig.errors, []);
 });
 
@@ -190,7 +189,7 @@ test('cancelling another order answers the question dialog, and the list shows i
     .order_id;
   await page.getByRole('tab', { name: '我的紀錄' }).click();
   await page.getByRole('button', { name: `單號：${other}` }).click();
-  await header('柯打詳情').waitFor();
+  await screenShown(page, '柯打詳情');
   await detail().getByText('換燈膽').waitFor();
 
   await detail().getByRole('button', { name: '取消柯打' }).click();

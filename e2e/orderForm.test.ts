@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import type { Frame, Page } from 'playwright-core';
 
-import { openRig, ports, shot, type Rig } from './harness';
+import { openRig, ports, screenShown, shot, type Rig } from './harness';
 
 let rig: Rig;
 let page: Page;
@@ -105,7 +105,7 @@ before(async () => {
   });
   await page.goto(ports.webOrigin);
   await page.getByTestId('cat-28').click();
-  await header('全屋裝修').waitFor();
+  await screenShown(page, '全屋裝修');
   await formFrame().locator('#name').waitFor();
 });
 after(() => rig?.close());
@@ -120,12 +120,12 @@ test('the district chosen in the district screen comes back into the form page',
   await settled('orderform-page');
 
   await form.locator('#district').click();
-  await header('選擇地區').waitFor();
+  await screenShown(page, '選擇地區');
   await districtFrame().getByRole('button', { name: '沙田' }).waitFor();
   await settled('orderform-district');
   await districtFrame().getByRole('button', { name: '沙田' }).click();
 
-  await header('全屋裝修').waitFor();
+  await screenShown(page, '全屋裝修');
   await page.locator('iframe[src*="rn_district.php"]').waitFor({ state: 'detached' });
   assert.equal(await form.locator('#district').getAttribute('data-reply'), '["新界","沙田"]');
   assert.equal(await form.locator('#district').innerText(), '新界 · 沙田');
@@ -138,7 +138,7 @@ test('a photo chosen for slot 2 fills that slot only', async () => {
   const chooser = page.waitForEvent('filechooser');
   await button('相簿').click();
   await (await chooser).setFiles(photo());
-  await header('全屋裝修').waitFor();
+  await screenShown(page, '全屋裝修');
   await page.getByTestId('photo2').waitFor();
   assert.equal(await page.getByTestId('photo-slot').count(), 2);
   // The controls are named in the screen's language for screen readers.
