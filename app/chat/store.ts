@@ -294,9 +294,11 @@ export async function podRefreshWrite(podTable: PodTable, refreshes: PodRefresh[
     sqls.push([sql, args]);
   }
   const written = () => {
+    // Each row whole, as now stored: a copy of the record's own (or of the row as read) with the
+    // refresh's values, so it takes the place of the record's.
     for (const { raw } of rows) {
       const cached = podTable._cache.get(raw.id);
-      if (cached) for (const c of columns) (cached._raw as PodRaw)[c] = raw[c] as never;
+      if (cached) cached._raw = raw;
     }
   };
   return { sqls, written, rows: rows.length };
