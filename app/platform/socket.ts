@@ -1,31 +1,7 @@
 import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 
+import { PlaceholderSocket } from './placeholderSocket';
 import type { ChatSocket, SocketFactory } from './types';
-
-/** Never connected; keeps its listeners so screens can register them at any time. */
-class PlaceholderSocket implements ChatSocket {
-  private listeners = new Map<string, ((...args: any[]) => void)[]>();
-  readonly connected = false;
-  on(event: string, listener: (...args: any[]) => void): void {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-  }
-  off(event: string, listener?: (...args: any[]) => void): void {
-    if (!listener) this.listeners.delete(event);
-    else
-      this.listeners.set(
-        event,
-        (this.listeners.get(event) ?? []).filter((l) => l !== listener),
-      );
-  }
-  removeAllListeners(event: string): void {
-    this.listeners.delete(event);
-  }
-  emit(): void {}
-  listenerCount(event: string): number {
-    return this.listeners.get(event)?.length ?? 0;
-  }
-  close(): void {}
-}
 
 /** The app connects with the client's default options; tests may shorten its reconnection delays. */
 export function createSocket(url: string, options?: Partial<ManagerOptions & SocketOptions>): ChatSocket {

@@ -3,6 +3,7 @@
 import { createElement, useEffect } from 'react';
 
 import Home from '../ordering/Home';
+import { firstScreenShown } from '../platform/laterPorts';
 import type { LATER_SCREENS, LATER_TABS } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { ScreenComponentProps, ScreenMap, ScreenRouteName } from './screenTypes';
@@ -46,10 +47,11 @@ const laterTabs = {
 
 let preloading = false;
 
-/** Fetches the later screens once the first paint of Home is done. */
+/** Fetches the later screens and ports once the first paint of Home is done. */
 function preloadLater(): void {
   if (preloading) return;
   preloading = true;
+  firstScreenShown();
   for (const screen of [...Object.values(laterTabs), ...Object.values(laterScreens)]) {
     screen.preload().catch(() => undefined);
   }
