@@ -261,8 +261,11 @@ describe('pod refresh', () => {
         await createRows(database, PODLISTS, created, write.sqls);
         write.written();
       });
-    // The new row's id is taken: its insert fails, and the refresh with it.
-    await expect(merge([{ id: 'a', podId: 2 }])).rejects.toThrow();
+    // The new row's id is taken: its insert fails, and the refresh with it. (The driver's error is
+    // matched by its text: it may come from another test file's realm.)
+    expect(await merge([{ id: 'a', podId: 2 }]).then(() => 'stored', String)).toMatch(
+      /UNIQUE constraint failed: podlists\.id/,
+    );
     expect(record!.totalMessage).toBe(1);
     expect(await storedRows(database)).toEqual([seedRow('a', 1)]);
     await merge([{ id: 'b', podId: 2 }]);

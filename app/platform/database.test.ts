@@ -135,9 +135,10 @@ describe('chat store on a real SQLite file', () => {
     await db.write(() => createRows(db, 'podlists', [{ id: 'p1', podId: 1, totalMessage: 1 }]));
     // No rows: the statements still run.
     await db.write(() => createRows(db, 'podlists', [], [bump]));
-    // A row that cannot be stored (its id is taken) takes the statements back with it.
-    await expect(
-      db.write(() =>
+    // A row that cannot be stored (its id is taken) takes the statements back with it. (The
+    // driver's error is matched by its text: it may come from another test file's realm.)
+    const failed = await db
+      .write(() =>
         createRows(
           db,
           'podlists',
@@ -147,8 +148,9 @@ describe('chat store on a real SQLite file', () => {
           ],
           [bump],
         ),
-      ),
-    ).rejects.toThrow();
+      )
+      .then(() => 'stored', String);
+    expect(failed).toMatch(/UNIQUE constraint failed: podlists\.id/);
     expect(await stored()).toEqual([{ id: 'p1', podId: 1, totalMessage: 2 }]);
     await db.write(() => createRows(db, 'podlists', [{ id: 'p2', podId: 2 }], [bump]));
     expect(await stored()).toEqual([
