@@ -66,8 +66,17 @@ export function openStore({ schema, modelClasses }: StoreShape, dbName: string):
   return database;
 }
 
-/** Creates rows in `table` inside the running write action; Loki takes them as one batch. */
-export async function createRows(database: Database, table: string, rows: DirtyRaw[]): Promise<void> {
+/**
+ * Creates rows in `table` inside the running write action; Loki takes them as one batch. Loki runs
+ * no SQL: a caller's statements to run first (`before`, as over SQLite) are refused.
+ */
+export async function createRows(
+  database: Database,
+  table: string,
+  rows: DirtyRaw[],
+  before: readonly unknown[] = [],
+): Promise<void> {
+  if (before.length > 0) throw new Error('chat store: the browser store runs no SQL');
   if (rows.length === 0) return;
   const collection = database.get(table);
   await database.batch(rows.map((row) => collection.prepareCreateFromDirtyRaw(row)));
