@@ -1,37 +1,29 @@
-import type { ChatSocket, SocketFactory } from '../types';
+import { PlaceholderSocket } from '../placeholderSocket';
+import type { SocketFactory } from '../types';
 
 /** An in-memory socket: tests fire server events and read what the app emitted. */
-export class FakeSocket implements ChatSocket {
-  connected = false;
+export class FakeSocket extends PlaceholderSocket {
+  private live = false;
   closed = false;
   readonly emitted: { event: string; args: unknown[] }[] = [];
-  private listeners = new Map<string, ((...args: any[]) => void)[]>();
 
-  constructor(readonly url: string) {}
+  constructor(readonly url: string) {
+    super();
+  }
 
-  on(event: string, listener: (...args: any[]) => void): void {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  /** Tests set it to stand for a connection the server holds. */
+  override get connected(): boolean {
+    return this.live;
   }
-  off(event: string, listener?: (...args: any[]) => void): void {
-    if (!listener) this.listeners.delete(event);
-    else
-      this.listeners.set(
-        event,
-        (this.listeners.get(event) ?? []).filter((l) => l !== listener),
-      );
+  override set connected(value: boolean) {
+    this.live = value;
   }
-  removeAllListeners(event: string): void {
-    this.listeners.delete(event);
-  }
-  emit(event: string, ...args: unknown[]): void {
+  override emit(event: string, ...args: unknown[]): void {
     this.emitted.push({ event, args });
   }
-  listenerCount(event: string): number {
-    return this.listeners.get(event)?.length ?? 0;
-  }
-  close(): void {
+  override close(): void {
     this.closed = true;
-    this.connected = false;
+    this.live = false;
   }
 
   /** The server side: deliver an event to the app's listeners. */
