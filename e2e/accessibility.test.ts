@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openRig, ports, type Rig } from './harness';
+import { openRig, ports, screenShown, type Rig } from './harness';
 
 let rig: Rig;
 let page: Page;
@@ -115,19 +115,7 @@ async function tabTo(what: string, wanted: (f: { name: string; testId: string })
 const named = (name: string) => (f: { name: string }) => f.name === name;
 const byTestId = (id: string) => (f: { testId: string }) => f.testId === id;
 
-/** The stack's slide has ended: the heading with this title lies in the window. */
-async function shown(title: string | RegExp) {
-  const heading = page.getByRole('heading', { name: title, exact: true }).last();
-  await heading.waitFor();
-  await page.waitForFunction(
-    (el) =>
-      !!el &&
-      Math.abs(el.getBoundingClientRect().left - (window.innerWidth - el.getBoundingClientRect().width) / 2) <
-        60,
-    await heading.elementHandle(),
-  );
-  await page.waitForTimeout(400);
-}
+const shown = (title: string | RegExp) => screenShown(page, title);
 
 test('the keyboard alone: home, the order form, a conversation and the settings with Tab and Enter', async () => {
   await page.goto(ports.webOrigin);
