@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { hasOrigin } from '../../platform/origin';
+import { hasOrigin, originOf } from '../../platform/origin';
 import { APP } from '../../shell/APP';
 import { plainWholeNumber } from './parse';
 import { logger } from '../../platform/log';
@@ -19,12 +19,8 @@ export const DOWNLOAD_TIME_LIMIT_MS = 20000;
  * joining texts: "http://host" + "@evil.example/x" would name another host.
  */
 export function serverFileUrl(path: string, rawdomain: string = APP.rawdomain): string | null {
-  let origin: string;
-  try {
-    origin = new URL(rawdomain).origin;
-  } catch {
-    return null;
-  }
+  const origin = originOf(rawdomain);
+  if (origin === null) return null;
   try {
     const url = new URL(path, origin + '/');
     return url.origin === origin ? url.href : null;
