@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openRig, ports, shot, type Rig } from './harness';
+import { openRig, ports, screenShown, shot, type Rig } from './harness';
 
 // The auto-reply screen's text box in the browser: the return key adds one break at the end.
 let rig: Rig;
@@ -17,6 +17,7 @@ test('Enter in the auto-reply box adds one break at the end, wherever the caret 
   await page.goto(ports.webOrigin);
   await page.getByRole('tab', { name: '訊息' }).click();
   await page.getByRole('button', { name: '問答' }).click();
+  await screenShown(page, '自助問答');
   const qna = page.frameLocator('iframe[src*="rn_chat_qna.php"]');
   await qna.getByText('請輸入問題編號').waitFor();
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTICLES } from '../server/seed/content';
 import { axeFindings, type Finding } from './axe';
-import { openRig, ports, type Rig } from './harness';
+import { openRig, ports, screenShown, type Rig } from './harness';
 
 // axe-core on every screen the app shows and in every server page, in both languages: no critical
 // or serious finding (docs/accessibility.md names the one exception, the product's own colours).
@@ -33,7 +33,6 @@ async function check(where: string): Promise<void> {
   if (findings.length) found.push({ where, findings });
 }
 
-const header = (title: string | RegExp) => page.getByRole('heading', { name: title, exact: true });
 const back = () => page.getByRole('link', { name: '返回', exact: true }).last().click();
 
 before(async () => {
@@ -69,7 +68,7 @@ test('every screen of the app', async () => {
   await back();
 
   await page.getByTestId(`article-${ARTICLES[0]!.id}`).click();
-  await header('文章').waitFor();
+  await screenShown(page, '文章');
   await check('article');
   await back();
 
@@ -87,7 +86,7 @@ test('every screen of the app', async () => {
   await check('order list, history');
   await page.getByRole('button', { name: '張貼中', exact: true }).click();
   await page.getByTestId(`order-${posting}`).click();
-  await header('柯打詳情').waitFor();
+  await screenShown(page, '柯打詳情');
   await check('order detail');
   await back();
 
@@ -95,7 +94,7 @@ test('every screen of the app', async () => {
   await page.getByText('張師傅', { exact: true }).first().waitFor();
   await check('chat list');
   await page.getByText('張師傅', { exact: true }).first().click();
-  await header(/^單號:/).waitFor();
+  await screenShown(page, /^單號:/);
   await page.getByTestId('chat-input').waitFor();
   await check('conversation');
   await page.getByTestId('photo').first().click();

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { ARTICLES, REVIEWS } from '../server/seed/content';
-import { openRig, ports, shot, type Rig } from './harness';
+import { openRig, ports, screenShown, shot, type Rig } from './harness';
 
 let rig: Rig;
 let page: Page;
@@ -51,7 +51,7 @@ async function openHome() {
 }
 
 test('the home tab shows the seeded categories in their colours', async () => {
-  await header('選擇所需服務').waitFor();
+  await screenShown(page, '選擇所需服務');
   const home = page.getByTestId('home');
   assert.deepEqual(
     ids(await testIds(home.locator('[data-testid^="cat-"]')), 'cat-'),
@@ -101,7 +101,7 @@ test('the statistics, the reviews and the articles', async () => {
 test('an article opens in the web view titled "文章"', async () => {
   const article = boot.hot_article[1]!;
   await page.getByTestId(`article-${article.id}`).click();
-  await header('文章').waitFor();
+  await screenShown(page, '文章');
   await page.waitForTimeout(900);
   await shot(page, 'home-article');
   await page.getByRole('link', { name: '返回', exact: true }).last().click();
@@ -111,7 +111,7 @@ test('an article opens in the web view titled "文章"', async () => {
 test('another category opens its subcategories in sort_order order', async () => {
   await openHome();
   await page.getByTestId('cat-2').click();
-  await header('服務類別').waitFor();
+  await screenShown(page, '服務類別');
   const list = page.getByTestId('subcat');
   await list.getByTestId('subcat-400').waitFor();
   assert.deepEqual(ids(await testIds(list.locator('[data-testid^="subcat-"]')), 'subcat-'), PLUMBING);
@@ -120,13 +120,13 @@ test('another category opens its subcategories in sort_order order', async () =>
   await shot(page, 'subcat');
 
   await page.getByTestId('subcat-4').click();
-  await header('洗手盆安裝').waitFor();
+  await screenShown(page, '洗手盆安裝');
 });
 
 test('category 28 opens the order form titled "全屋裝修", not its subcategories', async () => {
   await openHome();
   await page.getByTestId('cat-28').click();
-  await header('全屋裝修').waitFor();
+  await screenShown(page, '全屋裝修');
   assert.equal(await header('服務類別').count(), 0);
   await page.waitForTimeout(900);
   await shot(page, 'home-order-form');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openRig, ports, shot, type Rig } from './harness';
+import { openRig, ports, screenShown, shot, type Rig } from './harness';
 
 // Two installations on one server: the second takes over the first one's orders and chats.
 let rig: Rig;
@@ -53,6 +53,7 @@ test("linking old orders with the other installation's guest id and phone shows 
 
   await page.getByRole('tab', { name: '設定及其他' }).click();
   await page.getByRole('button', { name: '連結過往柯打及對話記錄' }).click();
+  await screenShown(page, '取回記錄');
   const frame = page.frameLocator('iframe');
   await frame.locator('#old').fill(String(old.guestId));
   await frame.locator('#tel').fill('9999 0000');

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import { startServers } from '../server/main';
-import { ports, shot } from './harness';
+import { ports, screenShown, shot } from './harness';
 
 // The rig of harness.ts, with Chromium's fake microphone (a steady tone) granted without asking.
 let browser: Browser;
@@ -17,7 +17,6 @@ let data: string;
 const errors: string[] = [];
 let placedOrder = 0;
 
-const header = (title: string) => page.getByRole('heading', { name: title, exact: true });
 const count = () => page.getByText(/^\d+s$/).innerText();
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
@@ -68,7 +67,7 @@ before(async () => {
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(ports.webOrigin);
   await page.getByTestId('cat-28').click();
-  await header('全屋裝修').waitFor();
+  await screenShown(page, '全屋裝修');
   await page.frameLocator('iframe').locator('#name').waitFor();
 });
 

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { openRig, ports, shot, type Rig } from './harness';
+import { openRig, ports, screenShown, shot, type Rig } from './harness';
 import { multipartFields } from './multipart';
 
 let rig: Rig;
@@ -27,11 +27,9 @@ before(async () => {
 });
 after(() => rig?.close());
 
-const header = (title: string) => page.getByRole('heading', { name: title, exact: true });
-
 async function openSettings(title: string): Promise<void> {
   await page.getByRole('tab', { name: '設定及其他' }).click();
-  await header(title).waitFor();
+  await screenShown(page, title);
 }
 
 async function storedGuestId(): Promise<string> {
@@ -117,18 +115,18 @@ test('turning the order switch off posts it, and it stays off after a reload', a
 
 test('an information page opens in the general web view with its title', async () => {
   await page.getByRole('button', { name: '常見問題' }).click();
-  await header('常見問題').waitFor();
+  await screenShown(page, '常見問題');
   const frame = page.frameLocator('iframe');
   await frame.getByText('換咗手機，點樣取回以前的柯打？').click();
   await frame.getByText('連結過往柯打及對話記錄').waitFor();
   await shot(page, 'settings-faq');
   await page.getByRole('link', { name: '返回', exact: true }).click();
-  await header('設定及其他').waitFor();
+  await screenShown(page, '設定及其他');
 });
 
 test('a comment sent from its page is kept for this guest', async () => {
   await page.getByRole('button', { name: '意見及查詢' }).click();
-  await header('意見及查詢').waitFor();
+  await screenShown(page, '意見及查詢');
   const frame = page.frameLocator('iframe');
   await frame.getByLabel('內容').fill('浴室去水慢，可以介紹師傅嗎？');
   await frame.getByRole('button', { name: '提交' }).click();
