@@ -29,6 +29,8 @@ const phone = (platform) => ({
 
 module.exports = {
   testTimeout: 20000,
+  // Several people running the suite on one machine set this to share its cores.
+  ...(process.env.JEST_MAX_WORKERS ? { maxWorkers: process.env.JEST_MAX_WORKERS } : {}),
   projects: [
     {
       ...shared,
