@@ -4,7 +4,6 @@ import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../shell/APP';
 import { prepareUrl } from '../shell/common';
 import * as navigationRef from '../shell/navigationRef';
-import { NEW_MESSAGE_BOX_MS } from '../shell/NewMessageBox';
 import MySifuList from './MySifuList';
 import { fakeScreenProps, lastNavigation, renderScreen } from './testKit';
 
@@ -82,8 +81,11 @@ describe('worker list: new-message box', () => {
     expect(screen.getByTestId('new-message-box')).toBeTruthy();
     expect(props.father.setNewMsgScreenName).toHaveBeenCalledWith('');
     act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('new-message-box')).toBeTruthy();
     rerenderWith({ ...props, newMsgScreenName: 'mySifuList' });
-    act(() => jest.advanceTimersByTime(NEW_MESSAGE_BOX_MS - 2000));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('new-message-box')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('new-message-box')).toBeNull();
   });
 

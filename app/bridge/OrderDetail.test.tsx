@@ -4,7 +4,7 @@ import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../shell/APP';
 import { prepareUrl } from '../shell/common';
 import ChatOrderDetail from './ChatOrderDetail';
-import OrderDetail, { ANSWER_SEND_MS } from './OrderDetail';
+import OrderDetail from './OrderDetail';
 import { fakeScreenProps, lastNavigation, renderScreen } from './testKit';
 
 let fakes: FakePorts;
@@ -86,7 +86,7 @@ describe('order detail: the confirmation and its question', () => {
 
       fireEvent.press(screen.getByTestId('answer-3'));
       expect(screen.getByRole('checkbox', { name: '時間不合' }).props.accessibilityState.checked).toBe(true);
-      act(() => jest.advanceTimersByTime(ANSWER_SEND_MS - 1));
+      act(() => jest.advanceTimersByTime(199));
       expect(page.sent).toEqual([]);
       act(() => jest.advanceTimersByTime(1));
       expect(page.sent).toEqual([JSON.stringify([['cancel', 12], '時間不合'])]);
@@ -104,7 +104,7 @@ describe('order detail: the confirmation and its question', () => {
       act(() => fakes.dialogs.press('是'));
       fireEvent.press(screen.getByTestId('answer-1'));
       fireEvent.press(screen.getByTestId('answer-2'));
-      act(() => jest.advanceTimersByTime(ANSWER_SEND_MS));
+      act(() => jest.advanceTimersByTime(200));
       expect(page.sent).toEqual([JSON.stringify([['cancel', 12], '價錢太貴'])]);
     } finally {
       jest.useRealTimers();

@@ -7,7 +7,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 import { installPorts } from '../platform';
 import { nativeSide, SAMPLE_FIREBASE_APP } from '../platform/phoneRig/nativeModules';
 import { APP } from './APP';
-import Splash, { NETWORK_ALERT_MS, TOKEN_WAIT_MS } from './Splash';
+import Splash, { TOKEN_WAIT_MS } from './Splash';
 
 // Firebase reads the apps the native SDK configured when its module loads: a build with the service files.
 nativeSide.firebaseApps = [SAMPLE_FIREBASE_APP];
@@ -85,7 +85,7 @@ describe(`splash on ${Platform.OS}`, () => {
     await pass(200);
     expect(bootstraps()).toHaveLength(1);
 
-    await pass(NETWORK_ALERT_MS);
+    await pass(7000);
     expect(alert).not.toHaveBeenCalled();
     // The prompt closes with the server still silent: now the alert.
     nativeSide.answers['messaging.getToken'] = 'token-late';
@@ -102,7 +102,10 @@ describe(`splash on ${Platform.OS}`, () => {
     mount();
     await pass(TOKEN_WAIT_MS + 100);
     expect(bootstraps()).toHaveLength(1);
-    await pass(NETWORK_ALERT_MS);
+    // The server stays silent: the network alert 7000 ms after the mount, not sooner.
+    await pass(6999 - (TOKEN_WAIT_MS + 100));
+    expect(alert).not.toHaveBeenCalled();
+    await pass(1);
     expect(alert.mock.calls[0]![0]).toBe('注意');
   });
 

@@ -10,7 +10,7 @@ import { APP } from './APP';
 import { openApp } from './bootstrap';
 import * as navigationRef from './navigationRef';
 import { RootScreen } from './RootScreen';
-import Splash, { NETWORK_ALERT_MS } from './Splash';
+import Splash from './Splash';
 
 jest.mock('./navigation', () => {
   const { Text } = jest.requireActual('react-native');
@@ -173,7 +173,12 @@ describe('splash screen when the bootstrap fails', () => {
     return reset;
   }
   const bootstraps = () => fakes.http.requestsTo('bootstrap.php');
-  const alertAt7s = () => act(async () => void jest.advanceTimersByTime(NETWORK_ALERT_MS));
+  /** The network alert comes 7000 ms after the mount, not a moment sooner. */
+  async function alertAt7s() {
+    await act(async () => void jest.advanceTimersByTime(6999));
+    expect(fakes.dialogs.open.map((d) => d.title)).not.toContain('注意');
+    await act(async () => void jest.advanceTimersByTime(1));
+  }
 
   it.each([
     ['a failed request', () => fakes.http.fail('bootstrap.php')],
