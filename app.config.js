@@ -7,6 +7,13 @@ const path = require('path');
 
 const sample = (name) => path.join('native', name);
 
+// The status-bar icon (white on nothing, made by scripts/make-images.mjs) and the accent colour
+// of the notifications Android shows for FCM.
+const notification = {
+  notificationIcon: './native/android/res/drawable-xxxhdpi/notification_icon.png',
+  notificationColor: '#ff9600',
+};
+
 module.exports = ({ config }) => {
   const apsEnvironment = process.env.APS_ENVIRONMENT === 'production' ? 'production' : 'development';
   return {
@@ -27,7 +34,8 @@ module.exports = ({ config }) => {
     plugins: [
       ...(config.plugins ?? []),
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      ['@react-native-firebase/messaging', { android: notification }],
+      ['./plugins/withNotificationIcon', notification],
       './plugins/withWatermelonJsi',
     ],
   };

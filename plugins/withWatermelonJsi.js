@@ -1,13 +1,27 @@
 // The chat store opens SQLite through WatermelonDB's JSI bridge (`jsi: true`). Autolinking finds only
 // the library's plain Android module (native/android); the JSI one (native/android-jsi) is wired here:
-// the Gradle project, the app's dependency on it, and its package in MainApplication.
+// the Gradle project, the app's dependency on it, and its package in MainApplication. React Native
+// builds the app's own native code for 16 KB memory pages (NdkConfiguratorUtils.kt) but not a
+// library's: the JSI library gets the same CMake flag from the root project, or Google Play refuses
+// the build and a 16 KB-page phone cannot load it.
 // On iOS the library's pod needs the npm-vendored simdjson pod: app.json adds it as an extra pod.
-const { withAppBuildGradle, withMainApplication, withSettingsGradle } = require('expo/config-plugins');
+const {
+  withAppBuildGradle,
+  withMainApplication,
+  withProjectBuildGradle,
+  withSettingsGradle,
+} = require('expo/config-plugins');
 
 const PROJECT = ':watermelondb-jsi';
 const SETTINGS = `include '${PROJECT}'
 project('${PROJECT}').projectDir = new File(rootProject.projectDir, '../node_modules/@nozbe/watermelondb/native/android-jsi')`;
 const DEPENDENCY = `implementation project('${PROJECT}')`;
+const PAGE_SIZES = '-DANDROID_SUPPORT_FLEXIBLE_PAGE_SIZES=ON';
+const PAGE_SIZES_BLOCK = `project('${PROJECT}') {
+  plugins.withId('com.android.library') {
+    android.defaultConfig.externalNativeBuild.cmake.arguments '${PAGE_SIZES}'
+  }
+}`;
 const IMPORT = 'import com.nozbe.watermelondb.jsi.WatermelonDBJSIPackage';
 const ADD = 'add(WatermelonDBJSIPackage())';
 
@@ -34,6 +48,18 @@ function withDependency(config) {
   });
 }
 
+function withPageSizes(config) {
+  return withProjectBuildGradle(config, (c) => {
+    if (c.modResults.language !== 'groovy') throw new Error('withWatermelonJsi: build.gradle is not Groovy');
+    c.modResults.contents = addOnce(
+      c.modResults.contents,
+      PAGE_SIZES,
+      (t) => `${t.trimEnd()}\n\n${PAGE_SIZES_BLOCK}\n`,
+    );
+    return c;
+  });
+}
+
 function withPackage(config) {
   return withMainApplication(config, (c) => {
     if (c.modResults.language !== 'kt') throw new Error('withWatermelonJsi: MainApplication is not Kotlin');
@@ -49,4 +75,4 @@ function withPackage(config) {
   });
 }
 
-module.exports = (config) => withPackage(withDependency(withSettings(config)));
+module.exports = (config) => withPageSizes(withPackage(withDependency(withSettings(config))));

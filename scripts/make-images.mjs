@@ -654,6 +654,26 @@ function splash() {
   jpg(path.join(IMG, 'splash.jpg'), svgDoc(1080, 1920, body), 1080, 88);
 }
 
+// Android draws a status-bar icon from its alpha alone: the brand mark in white on nothing, the wrench
+// cut out, 24 dp with the system's 2 dp margin, at each density.
+function notificationIcon() {
+  const mark = `<mask id="cut"><rect width="24" height="24" fill="#000"/>${brandMark(12, 12, 20, '#fff', '#000')}</mask>`;
+  const svg = svgDoc(
+    24,
+    24,
+    `<defs>${mark}</defs><rect width="24" height="24" fill="#fff" mask="url(#cut)"/>`,
+  );
+  for (const [density, scale] of [
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ]) {
+    png(path.join(ROOT, `native/android/res/drawable-${density}/notification_icon.png`), svg, 24 * scale);
+  }
+}
+
 function chatroom() {
   const names = ['wrench', 'bulb', 'tap', 'roller', 'hammer', 'key', 'bubble', 'house', 'snowflake', 'drill'];
   let tiles = '';
@@ -1180,6 +1200,7 @@ function main() {
   pictures();
   splash();
   chatroom();
+  notificationIcon();
   loadingGif();
   introSlides();
   calleeAvatars();

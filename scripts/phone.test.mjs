@@ -85,6 +85,7 @@ describe('native projects', () => {
   const project = join(scratch, 'project');
   let ios = '';
   let infoPlist = '';
+  let prebuildOutput = '';
 
   test('prebuild generates both projects from a copy of the app', async () => {
     const skip = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'data', '.data', 'coverage']);
@@ -96,7 +97,7 @@ describe('native projects', () => {
       },
     });
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-    await expo(['prebuild', '--no-install', '--clean'], project);
+    prebuildOutput = await expo(['prebuild', '--no-install', '--clean'], project);
     ios = join(project, 'ios', JSON.parse(read(root, 'app.json')).expo.name);
     infoPlist = read(ios, 'Info.plist');
   });
@@ -162,5 +163,46 @@ describe('native projects', () => {
       read(android, 'app/proguard-rules.pro'),
       /-keep class com\.nozbe\.watermelondb\.\*\* \{ \*; \}/,
     );
+  });
+
+  test('Android: the light theme holds in dark mode (expo-system-ui turns night mode off at launch)', () => {
+    const android = join(project, 'android');
+    assert.ok(JSON.parse(read(root, 'package.json')).dependencies['expo-system-ui']);
+    assert.match(
+      read(android, 'app/src/main/res/values/strings.xml'),
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+    assert.doesNotMatch(prebuildOutput, /userInterfaceStyle/);
+  });
+
+  test('Android: the chat store JSI library is built for 16 KB pages', () => {
+    const gradle = read(join(project, 'android'), 'build.gradle');
+    const block = /project\(':watermelondb-jsi'\) \{[\s\S]*?\n\}/.exec(gradle)?.[0] ?? '';
+    assert.match(
+      block,
+      /plugins\.withId\('com\.android\.library'\)[\s\S]*cmake\.arguments '-DANDROID_SUPPORT_FLEXIBLE_PAGE_SIZES=ON'/,
+      gradle,
+    );
+  });
+
+  test('Android: push notifications carry the white status-bar icon and the accent colour', () => {
+    const main = join(project, 'android', 'app/src/main');
+    const manifest = read(main, 'AndroidManifest.xml');
+    assert.match(
+      manifest,
+      /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    );
+    assert.match(
+      manifest,
+      /android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      assert.ok(existsSync(join(main, 'res', `drawable-${density}`, 'notification_icon.png')), density);
+    }
+    assert.match(
+      read(main, 'res/values/colors.xml'),
+      /<color name="notification_icon_color">#ff9600<\/color>/i,
+    );
+    assert.doesNotMatch(prebuildOutput, /notification icon/);
   });
 });
