@@ -129,6 +129,23 @@ describe('order detail: the confirmation and its question', () => {
     }
   });
 
+  it('an answer tapped before the close button still goes to the page after its 200 ms', () => {
+    jest.useFakeTimers();
+    try {
+      const { page } = mountDetail();
+      post(page, question);
+      act(() => fakes.dialogs.press('是'));
+      fireEvent.press(screen.getByTestId('answer-2'));
+      act(() => jest.advanceTimersByTime(50));
+      fireEvent.press(screen.getByTestId('close'));
+      expect(screen.queryByTestId('question-dialog')).toBeNull();
+      act(() => jest.advanceTimersByTime(ANSWER_SEND_MS));
+      expect(page.sent).toEqual([JSON.stringify([['cancel', 12], '價錢太貴'])]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['a text', 'offpost', '"offpost"'],
     ['a number', 5, '5'],
@@ -153,6 +170,11 @@ describe('order detail: the confirmation and its question', () => {
 
 describe('order detail: voice recordings', () => {
   const audio = (n: number) => ['listenAudio', `${APP.rawdomain}/data/order/12/audio-${n}.aac`, ''];
+  /** The page asks for a recording and the stream loads. */
+  const play = (page: { post(t: string): void }, n: number) => {
+    post(page, audio(n));
+    act(() => void fakes.sound.loaded(audio(n)[1]));
+  };
 
   it.each([
     ['another host', 'https://evil.example/data/a.aac'],
@@ -166,49 +188,67 @@ describe('order detail: voice recordings', () => {
     post(page, ['listenAudio', address, '']);
     expect(fakes.sound.sounds).toEqual([]);
     // Nothing is playing, so the next good recording plays.
-    post(page, audio(1));
+    play(page, 1);
     expect(fakes.sound.playing().map((s) => s.uri)).toEqual([audio(1)[1]]);
   });
 
   it('plays, stops on a second message, plays the third message’s recording', () => {
     const { page } = mountDetail();
-    post(page, audio(1));
+    play(page, 1);
     expect(fakes.sound.playing().map((s) => s.uri)).toEqual([audio(1)[1]]);
     post(page, audio(2));
     expect(fakes.sound.playing()).toEqual([]);
     expect(fakes.sound.loadedFrom(audio(2)[1]!)).toEqual([]);
-    post(page, audio(3));
+    play(page, 3);
     expect(fakes.sound.playing().map((s) => s.uri)).toEqual([audio(3)[1]]);
     expect(page.sent).toEqual([]);
   });
 
-  it('answers the page when a recording has played to its end, and not when it was stopped', () => {
+  it('counts as playing only once loaded: a message while it loads plays the newer recording', () => {
     const { page } = mountDetail();
     post(page, audio(1));
+    expect(fakes.sound.playing()).toEqual([]);
+    const [first] = fakes.sound.sounds;
+    play(page, 2);
+    expect(first!.released).toBe(true);
+    expect(fakes.sound.playing().map((s) => s.uri)).toEqual([audio(2)[1]]);
+    // The stream given up on loads late: it stays silent.
+    expect(fakes.sound.loaded(first)).toBe(false);
+  });
+
+  it('answers the page when a recording has played to its end, and not when it was stopped', () => {
+    const { page } = mountDetail();
+    play(page, 1);
     act(() => void fakes.sound.finish());
     expect(page.sent).toEqual([JSON.stringify(['audioPlayFinished', 'audioPlayFinished'])]);
-    post(page, audio(2));
+    play(page, 2);
     expect(fakes.sound.playing()).toHaveLength(1);
     post(page, audio(2));
     expect(fakes.sound.finish(audio(2)[1])).toBe(false);
     expect(page.sent).toHaveLength(1);
   });
 
-  it('a recording that fails leaves nothing playing and the next message plays again', () => {
+  it('a recording that fails to load leaves nothing playing and the next message plays again', () => {
     const { page } = mountDetail();
     post(page, audio(1));
     act(() => void fakes.sound.fail());
-    post(page, audio(2));
+    play(page, 2);
     expect(fakes.sound.playing().map((s) => s.uri)).toEqual([audio(2)[1]]);
     expect(page.sent).toEqual([]);
   });
 
-  it('closing the screen stops the recording', () => {
+  it.each([
+    ['playing', true],
+    ['still loading', false],
+  ])('closing the screen stops a recording %s', (_, load) => {
     const { page, unmount } = mountDetail();
-    post(page, audio(1));
+    if (load) play(page, 1);
+    else post(page, audio(1));
     const [sound] = fakes.sound.sounds;
     unmount();
-    expect([sound!.state, sound!.released]).toEqual(['stopped', true]);
+    expect(sound!.released).toBe(true);
+    expect(fakes.sound.loaded(sound)).toBe(false);
+    expect(fakes.sound.playing()).toEqual([]);
   });
 });
 

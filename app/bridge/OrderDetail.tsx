@@ -174,15 +174,17 @@ export default class OrderDetail extends Component<Props, State> {
     }, ANSWER_SEND_MS);
   };
 
+  /** Hides the dialog. An answer already tapped still goes to the page when its pause ends. */
   _closeDialog = (): void => {
-    if (this.answerTimer) clearTimeout(this.answerTimer);
-    this.answerTimer = null;
     this.setState({ modalVisible: false });
   };
 
-  /** One recording at a time: a second message stops the one playing, a third plays again. */
+  /**
+   * One recording at a time: a message while one plays stops it, the next plays again. A recording
+   * counts as playing only once it has loaded; one still loading gives way to the newer message.
+   */
   _listenAudio(e: Elements): void {
-    if (this.sound) {
+    if (this.state.isPlaying) {
       this._stopRecording();
       return;
     }
@@ -193,6 +195,7 @@ export default class OrderDetail extends Component<Props, State> {
       log.info('recording refused: not on the API server', address);
       return;
     }
+    this._dropSound();
     const sound: Sound = platform.sound.load(
       address,
       () => {
@@ -207,10 +210,13 @@ export default class OrderDetail extends Component<Props, State> {
         this._dropSound();
         if (!this.removed) this.setState({ isPlaying: false });
       },
+      () => {
+        if (this.sound !== sound || this.removed) return;
+        this.setState({ isPlaying: true });
+        sound.play();
+      },
     );
     this.sound = sound;
-    this.setState({ isPlaying: true });
-    sound.play();
   }
 
   _stopRecording(): void {
