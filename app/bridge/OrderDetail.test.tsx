@@ -139,7 +139,7 @@ describe('order detail: the confirmation and its question', () => {
       act(() => jest.advanceTimersByTime(50));
       fireEvent.press(screen.getByTestId('close'));
       expect(screen.queryByTestId('question-dialog')).toBeNull();
-      act(() => jest.advanceTimersByTime(ANSWER_SEND_MS));
+      act(() => jest.advanceTimersByTime(200));
       expect(page.sent).toEqual([JSON.stringify([['cancel', 12], '價錢太貴'])]);
     } finally {
       jest.useRealTimers();
