@@ -34,6 +34,7 @@ beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterAll(() => jest.restoreAllMocks());
 
 interface Mounted {
+  unmount(): void;
   navigation: FakeNavigation;
   page: NonNullable<ReturnType<FakePorts['webPages']['last']>>;
   callbacks: jest.Mock[];
@@ -133,7 +134,7 @@ async function mount(name: string): Promise<Mounted> {
   const view = renderScreen(Screen, p, fakeScreenProps(fakes));
   await act(async () => {}); // the order form arms its recorder
   const callbacks = Object.values(p).filter((v): v is jest.Mock => jest.isMockFunction(v));
-  return { navigation: view.navigation, page: fakes.webPages.last()!, callbacks };
+  return { unmount: view.unmount, navigation: view.navigation, page: fakes.webPages.last()!, callbacks };
 }
 
 /** Everything a message could make happen, counted. */
@@ -173,6 +174,20 @@ describe('the harness sees an effect of every good message', () => {
   const cases = NAMES.flatMap((name) => live(name).map((msg) => [name, asText(msg)] as const));
   it.each(cases)('%s acts on %s', async (name, text) => {
     expect(await anythingHappens(await mount(name), text)).toBe(true);
+  });
+});
+
+// A message the page posted as the screen went, handled once it is gone: the screen is not there to
+// act, whoever holds the guard (the screen or the page host it draws).
+// The screens that guard today; the others act on a late message still (OrderWeb, OrderForm and the
+// two chat pages) until the one page host holds the guard for all.
+const GUARDED = ['OrderDetail', 'ChatOrderDetail', 'WebView', 'MySifuList'];
+describe('messages that arrive after the screen is gone', () => {
+  it.each(GUARDED)('%s acts on none of its messages', async (name) => {
+    const m = await mount(name);
+    m.unmount();
+    for (const msg of live(name))
+      expect([asText(msg), await anythingHappens(m, asText(msg))]).toEqual([asText(msg), false]);
   });
 });
 

@@ -192,8 +192,11 @@ describe('voice-note bubble and the shared sound', () => {
     fireEvent.press(screen.getByTestId('chat-audio-play-o'));
     act(() => void fakes.sound.loaded());
     unmount();
-    expect(() => fakes.sound.finish()).not.toThrow();
+    // React drops a gone component's state change without a word: the update itself is the effect.
+    const updates = jest.spyOn(React.Component.prototype, 'setState');
+    fakes.sound.finish();
     expect(fakes.sound.sounds[0]!.state).toBe('ended');
+    expect(updates).not.toHaveBeenCalled();
   });
 });
 
