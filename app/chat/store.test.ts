@@ -4,6 +4,7 @@ import { Database, Q } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import type { SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
+import storeLogger from '@nozbe/watermelondb/utils/common/logger';
 
 import { freshDatabase, removeRigFiles } from './chatRig';
 import { dbModels, type PodRow } from './rows';
@@ -278,7 +279,9 @@ describe('pod refresh', () => {
     expect(record!._raw).toEqual(stored[0]);
   });
 
-  it('goes through the batch on a store without SQL (LokiJS)', async () => {
+  it('goes through the batch on a store without SQL (LokiJS), asking it no SQL', async () => {
+    // Loki logs every SQL query it refuses through the store's logger (to the console in the browser).
+    const errors = jest.spyOn(storeLogger, 'error');
     const adapter = new LokiJSAdapter({
       schema: mySchema,
       useWebWorker: false,
@@ -309,6 +312,7 @@ describe('pod refresh', () => {
     const listed = await allPods(table);
     expect(listed).toHaveLength(records.length);
     for (const record of records) expect(listed).toContain(record);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

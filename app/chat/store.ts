@@ -2,7 +2,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 import type { SQLiteArg, SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
 import { sanitizedRaw, setRawSanitized, type DirtyRaw, type RawRecord } from '@nozbe/watermelondb/RawRecord';
 
-import { openStore } from '../platform/database';
+import { openStore, runsSql } from '../platform/database';
 import type { MessageTable, PodTable } from './engine/types';
 import { dbModels, type MessageRow, type PodRow } from './rows';
 import { MESSAGES, mySchema, PODLISTS, type MessageColumn, type PodColumn } from './schema';
@@ -77,14 +77,15 @@ const versions = new WeakMap<Database, Promise<string | null>>();
 export function sqliteVersion(database: Database): Promise<string | null> {
   let version = versions.get(database);
   if (!version) {
-    version = podTableOf(database)
-      .query(Q.unsafeSqlQuery('select sqlite_version() as version'))
-      .unsafeFetchRaw()
-      .then(
-        ([row]: { version?: unknown }[]) => (typeof row?.version === 'string' ? row.version : null),
-        // LokiJS refuses SQL queries.
-        () => null,
-      );
+    version = runsSql(database)
+      ? podTableOf(database)
+          .query(Q.unsafeSqlQuery('select sqlite_version() as version'))
+          .unsafeFetchRaw()
+          .then(
+            ([row]: { version?: unknown }[]) => (typeof row?.version === 'string' ? row.version : null),
+            () => null,
+          )
+      : Promise.resolve(null);
     versions.set(database, version);
   }
   return version;

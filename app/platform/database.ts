@@ -23,6 +23,11 @@ export function openStore({ schema, modelClasses }: StoreShape, dbName: string):
   return new Database({ adapter, modelClasses });
 }
 
+/** Whether the store runs SQL: asked of the adapter, never by a query (LokiJS logs each it refuses). */
+export function runsSql(database: Database): boolean {
+  return database.adapter.underlyingAdapter instanceof SQLiteAdapter;
+}
+
 // SQLite before 3.32 (older phones) takes at most 999 bound values in one statement.
 const MAX_BOUND_VALUES = 999;
 

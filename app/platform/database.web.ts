@@ -66,6 +66,11 @@ export function openStore({ schema, modelClasses }: StoreShape, dbName: string):
   return database;
 }
 
+/** The browser's store is LokiJS: it runs no SQL. */
+export function runsSql(_database: Database): boolean {
+  return false;
+}
+
 /**
  * Creates rows in `table` inside the running write action; Loki takes them as one batch. Loki runs
  * no SQL: a caller's statements to run first (`before`, as over SQLite) are refused.
