@@ -365,7 +365,6 @@ describe('message merge', () => {
       [1, ''],
     ]);
     expect(write).toHaveBeenCalledTimes(1);
-    expect(fakes.kvStore.json('podlistMdate')).toBe('2026-12-20 10:00:00');
   });
 
   it('stores an image message with its server path when the download fails', async () => {
@@ -462,6 +461,63 @@ describe('read mark and trimming', () => {
 });
 
 describe('pod list change date', () => {
+  /** The chat server's rule: the pods changed at or after the date sent (all for none), and the date of now. */
+  function podsSince(pods: Record<string, unknown>[], now: () => string) {
+    rig.answer('get pods', (payload) => {
+      const since = String((payload as { mdate?: unknown }).mdate ?? '');
+      return { pods: pods.filter((p) => since === '' || String(p.mdate) >= since), lastMdate: now() };
+    });
+  }
+
+  async function refresh(screen = listScreen()) {
+    screen.state.loadingLock = true;
+    socketSender('get pods', { mdate: await readPodlistMdate() }, screen, rig.socket, rig.database);
+    await until(() => !screen.state.loadingLock, 'the pod list');
+    return screen.state.chatlist.map((p) => p.podId);
+  }
+
+  const storeWays: [string, (podId: number, message: Record<string, unknown>) => Promise<unknown>][] = [
+    ['a live message', (_, m) => newMessageHandler(rig.database, m, messageTable())],
+    ['a message stored by the conversation', (_, m) => dbAddMessage(rig.database, m, messageTable())],
+    ['a "get messages" answer', (podId, m) => getMessages(podId, { messages: [m], podInfo: {} })],
+  ];
+
+  it.each(storeWays)(
+    'moves only with a "get pods" answer: a pod opened before %s of another pod still comes',
+    async (_, store) => {
+      const older = serverPod({ mdate: '2026-12-20 10:00:00' });
+      const pods = [older];
+      let now = '2026-12-20 10:00:05';
+      podsSince(pods, () => now);
+      expect(await refresh()).toEqual([older.id]);
+      expect(fakes.kvStore.json('podlistMdate')).toBe('2026-12-20 10:00:05');
+
+      // A worker opens a pod; a moment later a message comes in the older one.
+      const opened = serverPod({ mdate: '2026-12-20 10:00:07' });
+      pods.push(opened);
+      older.mdate = '2026-12-20 10:00:09';
+      await store(older.id as number, serverMessage(1, older.id as number, { cdate: '2026-12-20 10:00:09' }));
+      await settle();
+      expect(fakes.kvStore.json('podlistMdate')).toBe('2026-12-20 10:00:05');
+
+      now = '2026-12-20 10:00:10';
+      expect((await refresh()).sort()).toEqual([older.id, opened.id].sort());
+      expect(fakes.kvStore.json('podlistMdate')).toBe('2026-12-20 10:00:10');
+    },
+  );
+
+  it('does not move back with an answer of older messages', async () => {
+    const pod = serverPod();
+    podsSince([pod], () => '2026-12-20 10:00:05');
+    await refresh();
+    await getMessages(pod.id as number, {
+      messages: [serverMessage(1, pod.id as number, { cdate: '2026-11-01 08:00:00' })],
+      podInfo: {},
+    });
+    await settle();
+    expect(fakes.kvStore.json('podlistMdate')).toBe('2026-12-20 10:00:05');
+  });
+
   it('is read back as stored, and is empty once deleted or unreadable', async () => {
     fakes.kvStore.data.set('podlistMdate', JSON.stringify('2026-12-20 10:00:00'));
     expect(await readPodlistMdate()).toBe('2026-12-20 10:00:00');

@@ -15,7 +15,6 @@ import {
   toNumber,
   type ParsedMessage,
 } from './parse';
-import { udpatePodlistMdate } from './podlistMdate';
 import type { ChatScreen, ConversationFields, DisplayRecord, MessageListMode, MessageTable } from './types';
 
 // The message merge: server messages into the store (images first, no copy stored twice), and the
@@ -93,9 +92,8 @@ async function writeMessages(
   messages: ParsedMessage[],
 ): Promise<void> {
   if (messages.length === 0) return;
-  let last: ParsedMessage | undefined;
-  for (let i = messages.length - 1; i >= 0 && !last; i--) if (messages[i]!.cdate !== '') last = messages[i];
-  if (last) await udpatePodlistMdate(last.cdate).catch((e: unknown) => log('podlistMdate', e));
+  // The pod list's change date stays as the last "get pods" answer left it: a message's date would
+  // pass over the pods changed since that answer (a pod opened meanwhile), and could move it back.
   // Only images cost a download; a batch of texts is checked once, inside the write.
   let fresh = messages;
   if (messages.some((m) => m.attachment === 'image')) {
