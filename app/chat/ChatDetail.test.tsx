@@ -305,6 +305,22 @@ describe('conversation: sending and new messages', () => {
     expect(screen.queryByText('elsewhere')).toBeNull();
   });
 
+  it('keeps a live message shown while a long answer of the same pod is being stored', async () => {
+    await storePod(7);
+    await storeMessages(7, [1]);
+    const { deliver } = mount();
+    await waitFor(() => expect(emitted('get messages')).toHaveLength(1));
+    const answer = Array.from({ length: 3000 }, (_, i) => msg(i + 2, `old ${i + 2}`));
+    await act(async () => {
+      socket.serverEmit('get messages', { messages: answer, podInfo: POD_INFO });
+      deliver(msg(5000, 'live'));
+    });
+    await waitFor(async () => expect(await storedIds(7)).toHaveLength(3002));
+    await waitFor(() => expect(screen.getByText('old 3001')).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByText('live')).toBeTruthy();
+  });
+
   it('stores nothing for a pod that is not stored, and sends no chat list refresh without a chat list', async () => {
     const { deliver } = await openAnswered({});
     await act(async () => deliver(msg(51, 'unknown pod', { chatPodId: 99 })));

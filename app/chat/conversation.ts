@@ -8,21 +8,30 @@ type UrlApp = Pick<AppRecord, 'domain' | 'appId' | 'os' | 'lang' | 'deviceData' 
 /** The screen class as this module needs it; a component's own `setState` fits. */
 interface ConversationHost<S extends ConversationFields> {
   readonly state: Readonly<S>;
-  setState(update: S, callback?: () => void): void;
+  setState(update: S | ((state: Readonly<S>) => S), callback?: () => void): void;
   readonly unmounted: boolean;
   lookUpPod(): void;
 }
 
 /**
  * The screen as the engine sees it: its state, its changes, its removal, and `lookUpPod`. Each is
- * read when the engine asks, so a view made before mounting still sees the live screen.
+ * read when the engine asks, so a view made before mounting still sees the live screen. A message
+ * list the engine sets keeps every message the screen shows by then: a live message shown while a
+ * batch was being stored is not yet in the pod the batch reads back.
  */
 export function engineView<S extends ConversationFields>(screen: ConversationHost<S>): ConversationScreen {
   return {
     get state() {
       return screen.state;
     },
-    setState: (update, callback) => screen.setState(update as S, callback),
+    setState: (update, callback) => {
+      const { chatMessages } = update as Partial<ConversationFields>;
+      if (chatMessages === undefined) return screen.setState(update as S, callback);
+      screen.setState(
+        (s) => ({ ...update, chatMessages: withShown(chatMessages, s.chatMessages) }) as S,
+        callback,
+      );
+    },
     get unmounted() {
       return screen.unmounted;
     },
@@ -50,4 +59,12 @@ export const isBlank = (text: string): boolean => BLANK.test(text);
 export function withRecord(list: DisplayRecord[], record: DisplayRecord): DisplayRecord[] | null {
   if (list.some((m) => m.msgId === record.msgId)) return null;
   return [record, ...list].sort((a, b) => b.msgId - a.msgId);
+}
+
+/** `next` with the records of `shown` it lacks, newest first by id. */
+export function withShown(next: DisplayRecord[], shown: readonly DisplayRecord[]): DisplayRecord[] {
+  const ids = new Set(next.map((r) => r.msgId));
+  const missing = shown.filter((r) => !ids.has(r.msgId));
+  if (missing.length === 0) return next;
+  return [...next, ...missing].sort((a, b) => b.msgId - a.msgId);
 }
