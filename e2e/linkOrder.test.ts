@@ -46,8 +46,13 @@ test("linking old orders with the other installation's guest id and phone shows 
 
   const { page, guestId } = await install();
   assert.notEqual(guestId, old.guestId);
-  // This installation has a pod of its own, and its chat socket is open when the link happens.
+  // This installation has an order and a pod of its own, its order list has stored its orders with
+  // their change date, and its chat socket is open when the link happens.
+  const own = await dev('order-create', { guest_id: guestId, tel: '98765432', detail: '新柯打' });
   const ownPod = (await dev('open-pod', { guest_id: guestId, worker_id: 2 })).pod.id;
+  await page.getByRole('tab', { name: '我的紀錄' }).click();
+  await page.getByTestId(`order-${own.order_id}`).first().waitFor();
+  assert.notEqual(await page.evaluate(() => localStorage.getItem('orderMdate')), null);
   await page.getByRole('tab', { name: '訊息' }).click();
   await page.getByTestId(`pod-${ownPod}`).waitFor();
 
@@ -70,8 +75,15 @@ test("linking old orders with the other installation's guest id and phone shows 
     (id) => String(JSON.parse(localStorage.getItem('user') ?? '{}').guest_id) === String(id),
     old.guestId,
   );
+  const asked = page.waitForRequest((r) => r.url().includes('/my_order.php?'));
   await page.getByRole('tab', { name: '我的紀錄' }).click();
+  const query = new URL((await asked).url()).searchParams;
+  assert.deepEqual([query.get('guest_id'), query.get('last_mdate')], [String(old.guestId), 'null']);
+  // The linked guest's older order shows, and the installation's own (whose page is no longer
+  // this guest's) is gone.
   await page.getByTestId(`order-${order_id}`).first().waitFor();
+  assert.equal(await page.getByTestId(`order-${own.order_id}`).count(), 0);
+  await shot(page, 'linked-orders');
   await page.getByRole('tab', { name: '訊息' }).click();
   await page.getByTestId(`pod-${oldPod}`).waitFor();
   // Workers may have opened further pods on the old order; the new installation's own pod is gone.

@@ -231,6 +231,10 @@ describe('general web view: linking old orders', () => {
       });
     });
     fakes.kvStore.data.set('podlistMdate', '"2026-01-01 10:00:00"');
+    // The installation's own orders, as its order list stored them.
+    fakes.kvStore.data.set('orderData', '[{"id":"30","status":"0"}]');
+    fakes.kvStore.data.set('orderMdate', '"2026-12-30 09:00:00"');
+    fakes.kvStore.data.set('cutoffOrderID', '12');
     const reset = jest.spyOn(navigationRef, 'resetToTabs').mockImplementation(() => undefined);
     const screenProps = fakeScreenProps(fakes, { database });
     // Connected to the old installation's id: it must be replaced all the same.
@@ -252,6 +256,12 @@ describe('general web view: linking old orders', () => {
     // The same text as every earlier version stored.
     expect(fakes.kvStore.data.get('user')).toBe('{"last_checksum":"sum1","guest_id":4321}');
     expect(fakes.kvStore.data.has('podlistMdate')).toBe(false);
+    // The next order list asks for every order of the linked guest; the service's cut-off stays.
+    expect([fakes.kvStore.data.has('orderData'), fakes.kvStore.data.has('orderMdate')]).toEqual([
+      false,
+      false,
+    ]);
+    expect(fakes.kvStore.data.get('cutoffOrderID')).toBe('12');
     expect(await database.get('podlists').query().fetchCount()).toBe(0);
     expect(await database.get('messages').query().fetchCount()).toBe(0);
     reset.mockRestore();

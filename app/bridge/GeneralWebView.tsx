@@ -9,6 +9,7 @@ import { resetToTabs } from '../shell/navigationRef';
 import type { ScreenComponentProps } from '../shell/screenTypes';
 import { settings } from '../shell/settings';
 import { writeStoredText } from '../shell/stored';
+import { clearStoredOrders } from '../ordering/orderSync';
 import { linkOldOrder } from './linkOldOrder';
 import { photoPage, showPageAlert, twoButtonAlert } from './pageActions';
 import {
@@ -191,6 +192,7 @@ export default class GeneralWebView extends Component<Props, State> {
       deleteAllMessage: () => deleteAllMessage(screenProps.database),
       deleteAllPodlist: () => deleteAllPodlist(screenProps.database),
       deletePodlistMdate: () => deletePodlistMdate(),
+      clearStoredOrders: () => clearStoredOrders(),
       alert: () => pureAlert(t.linkedTitle, t.linkedBody),
       resetToTabs: () => resetToTabs(),
     });

@@ -18,6 +18,7 @@ function recorder(fail: Partial<Record<keyof LinkEffects, boolean>> = {}) {
     deleteAllMessage: effect('deleteAllMessage', () => Promise.reject(new Error('store failed'))),
     deleteAllPodlist: effect('deleteAllPodlist', pending),
     deletePodlistMdate: effect('deletePodlistMdate', pending),
+    clearStoredOrders: effect('clearStoredOrders', pending),
     alert: effect('alert'),
     resetToTabs: effect('resetToTabs'),
   } as LinkEffects;
@@ -39,6 +40,7 @@ describe('link step', () => {
       'deleteAllMessage',
       'deleteAllPodlist',
       'deletePodlistMdate',
+      'clearStoredOrders',
       'alert',
       'resetToTabs',
     ]);

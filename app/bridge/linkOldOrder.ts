@@ -14,6 +14,8 @@ export interface LinkEffects {
   deleteAllPodlist(): Promise<unknown>;
   /** Removes the "podlistMdate" key. */
   deletePodlistMdate(): Promise<unknown>;
+  /** Removes the stored orders and their change date. */
+  clearStoredOrders(): Promise<unknown>;
   alert(): void;
   resetToTabs(): void;
 }
@@ -41,6 +43,9 @@ export function linkOldOrder(guestId: unknown, lastChecksum: string, fx: LinkEff
   step('messages', () => fx.deleteAllMessage());
   step('pods', () => fx.deleteAllPodlist());
   step('pod list date', () => fx.deletePodlistMdate());
+  // The stored orders are the old identity's, and their change date would ask the server only for
+  // what changed since: the linked guest's older orders would never come.
+  step('orders', () => fx.clearStoredOrders());
   step('alert', () => fx.alert());
   step('reset', () => fx.resetToTabs());
   return true;

@@ -12,6 +12,7 @@ import { openDatabase } from '../chat/store';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../shell/APP';
 import OrderList from './OrderList';
+import { clearStoredOrders } from './orderSync';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orderlist-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -545,6 +546,29 @@ describe('the order list screen', () => {
     second.resolve({ mdate: M1, order: [o(2)] });
     await flush();
     expect((fakes.kvStore.json('orderData') as { id: number }[]).map((x) => x.id)).toEqual([1, 3, 2]);
+  });
+
+  it('after old orders are linked asks without a change date; an answer of the old guest is dropped', async () => {
+    store({ orderData: [o(1)], orderMdate: M0 });
+    const held = fakes.http.hold('my_order.php');
+    const { view } = await mount();
+    // The link: another guest id, the stored orders forgotten, the tab bar anew.
+    APP.guestId = 4321;
+    const cleared = clearStoredOrders();
+    view.unmount();
+    held.resolve({ mdate: M1, order: [o(2)] });
+    await cleared;
+    await flush();
+    expect([fakes.kvStore.data.has('orderData'), fakes.kvStore.data.has('orderMdate')]).toEqual([
+      false,
+      false,
+    ]);
+    fakes.http.reply({ mdate: M1, order: [o(7)] }, 'my_order.php');
+    await mount();
+    const [, again] = fakes.http.requestsTo('my_order.php');
+    expect(new URL(again!.url).searchParams.get('guest_id')).toBe('4321');
+    expect(new URL(again!.url).searchParams.get('last_mdate')).toBe('null');
+    expect(shownIds()).toEqual([7]);
   });
 
   it('clears its screen name on unmount and still stores an answer that comes later', async () => {

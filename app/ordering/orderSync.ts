@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { logger } from '../platform/log';
 import { APP } from '../shell/APP';
 import { prepareUrl, q } from '../shell/common';
-import { readStoredOrFail, writeStored } from '../shell/stored';
+import { readStoredOrFail, removeStored, writeStored } from '../shell/stored';
 import {
   changeDateText,
   cutoffStep,
@@ -52,12 +52,31 @@ export function fetchMyOrderData(changeDate: string): Promise<unknown> {
   return platform.http.getJSON(prepareUrl(path));
 }
 
-/** Fetches the changes, stores them and shows them; throws when the request or a store fails. */
+/**
+ * Fetches the changes, stores them and shows them; throws when the request or a store fails. An
+ * answer for a guest the app no longer speaks for (old orders linked meanwhile) is dropped.
+ */
 export async function syncOrders(screen: OrderSyncScreen): Promise<void> {
+  const guestId = String(APP.guestId);
   const changeDate = changeDateText(await readStoredOrFail(platform.kvStore, 'orderMdate'));
   const answer = readOrderAnswer(await screen.fetchMyOrderData(changeDate));
   if (!answer) throw new Error('answer is not an object');
-  await inTurn(() => storeAnswer(screen, answer, changeDate === 'null'));
+  await inTurn(async () => {
+    if (String(APP.guestId) !== guestId) return log.info('answer for another guest dropped');
+    await storeAnswer(screen, answer, changeDate === 'null');
+  });
+}
+
+/**
+ * Forgets the stored orders and their change date, after the store of any answer under way: the
+ * next fetch asks for every order of the guest the app now speaks for. The cut-off mark is the
+ * service's and stays.
+ */
+export function clearStoredOrders(): Promise<void> {
+  return inTurn(async () => {
+    await removeStored(platform.kvStore, 'orderMdate');
+    await removeStored(platform.kvStore, 'orderData');
+  });
 }
 
 async function storeAnswer(
