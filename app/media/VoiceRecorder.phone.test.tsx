@@ -1,10 +1,10 @@
 // The recorder bar over the real phone ports: nothing may be left for the system to record with.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { AppState, PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { installPorts } from '../platform';
-import { SHORT_SPELL_MS } from '../platform/appState';
+import { forgetAppStateListeners, leaveApp, returnToApp, stayAway } from '../platform/phoneRig/appStates';
 import { nativeSide } from '../platform/phoneRig/nativeModules';
 import { realPorts } from '../platform/real';
 import { POLL_MS } from './recorderMachine';
@@ -38,14 +38,9 @@ async function press(label: string) {
   await settle();
 }
 
-/** The app-state listeners the screen registered with React Native. */
-function emitAppState(state: string) {
-  const add = AppState.addEventListener as jest.Mock;
-  for (const [event, listener] of add.mock.calls) if (event === 'change') listener(state);
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
+  forgetAppStateListeners();
   nativeSide.reset();
   nativeSide.answers['audio.getRecordingPermissionsAsync'] = GRANTED;
   nativeSide.answers['audio.requestRecordingPermissionsAsync'] = GRANTED;
@@ -82,16 +77,15 @@ describe(`voice recorder on ${Platform.OS}`, () => {
       await settle();
     }
     const native = nativeSide.recorders[0]!;
-    await act(async () => emitAppState('background'));
-    // Android counts a spell in the background once it has lasted a moment.
-    await act(() => jest.advanceTimersByTimeAsync(SHORT_SPELL_MS));
-    await settle();
+    // No timer runs once the app is away: the take ends as the customer leaves.
+    await act(async () => leaveApp());
     expect(native.released).toBe(true);
-    expect(screen.getByTestId('record')).toBeTruthy();
+    stayAway(60_000);
 
     // Back in front: the system finds no recorder to start, and "Use" sends the kept take.
-    await act(async () => emitAppState('active'));
+    await act(async () => returnToApp(60_000));
     await settle();
+    expect(screen.getByTestId('record')).toBeTruthy();
     expect(nativeSide.recorders.filter((r) => r.isRecording)).toHaveLength(0);
     await press('使用');
     expect(used).toEqual([expect.objectContaining({ durationMs: 2500, type: 'audio/aac' })]);

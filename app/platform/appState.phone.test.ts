@@ -1,23 +1,27 @@
-// App-state changes as the app sees them on a phone. Android pauses the activity, and React Native
-// reports the app in the background, for every permission dialog, the camera and the photo picker.
-import { AppState, PermissionsAndroid, Platform } from 'react-native';
+// App-state changes as the app sees them on a phone, from the events each system sends (the rig's
+// app states say which and from where): Android pauses the activity, and React Native reports the
+// app in the background, for every permission dialog, the camera and the photo picker, and runs no
+// JavaScript timer meanwhile; iOS makes the app "inactive" for its prompts and Control Center.
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { appState, SHORT_SPELL_MS, whileSystemScreen } from './appState';
 import { permissions } from './permissions';
+import {
+  forgetAppStateListeners,
+  leaveApp,
+  overlayOnIos,
+  returnToApp,
+  stayAway,
+  systemAppState,
+} from './phoneRig/appStates';
 import type { AppStateStatus } from './types';
 
 let seen: AppStateStatus[];
 let unsubscribe: () => void;
 
-/** What React Native reports, to every listener it was given. */
-function system(state: string) {
-  const add = AppState.addEventListener as jest.Mock;
-  for (const [event, listener] of add.mock.calls) if (event === 'change') listener(state);
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
-  (AppState.addEventListener as jest.Mock).mockClear();
+  forgetAppStateListeners();
   seen = [];
   unsubscribe = appState.subscribe((state) => seen.push(state));
 });
@@ -28,50 +32,70 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const leaves = () => seen.filter((s) => s !== 'inactive');
+
 describe(`app state on ${Platform.OS}`, () => {
-  it('a real leave and return are reported', () => {
-    system('background');
-    jest.advanceTimersByTime(SHORT_SPELL_MS + 10_000);
-    system('active');
-    expect(seen).toEqual(['background', 'active']);
+  it.each([10_000, 60 * 60_000])('a leave is reported at once and the return after %s ms away', (away) => {
+    leaveApp();
+    expect(leaves()).toEqual(['background']);
+    stayAway(away);
+    returnToApp(away);
+    expect(leaves()).toEqual(['background', 'active']);
+  });
+
+  it('two leaves, two returns', () => {
+    for (let i = 0; i < 2; i++) {
+      leaveApp();
+      stayAway(5000);
+      returnToApp(5000);
+    }
+    expect(leaves()).toEqual(['background', 'active', 'background', 'active']);
   });
 
   if (Platform.OS === 'android') {
-    it('a short spell in the background is no return', () => {
-      system('background');
-      jest.advanceTimersByTime(SHORT_SPELL_MS - 500);
-      system('active');
-      jest.advanceTimersByTime(SHORT_SPELL_MS);
-      expect(seen).toEqual([]);
+    it('a spell shorter than a moment is no return, though the leave was reported', () => {
+      leaveApp();
+      stayAway(SHORT_SPELL_MS - 500);
+      returnToApp(SHORT_SPELL_MS - 500);
+      expect(seen).toEqual(['background']);
     });
 
-    it('the camera or a permission dialog, however long, is no return', async () => {
+    it('the camera or a permission dialog, however long, is neither a leave nor a return', async () => {
       let answer: (value: string) => void = () => {};
       jest
         .spyOn(PermissionsAndroid, 'request')
         .mockImplementation(() => new Promise((resolve) => (answer = resolve as never)));
       const asked = permissions.requestCamera();
-      system('background');
-      jest.advanceTimersByTime(30_000);
-      system('active');
+      systemAppState('background');
+      stayAway(30_000);
+      returnToApp(30_000);
       answer('granted');
       await expect(asked).resolves.toBe(true);
 
       let closeCamera: () => void = () => {};
       const camera = whileSystemScreen(() => new Promise<void>((resolve) => (closeCamera = resolve)));
-      system('background');
-      jest.advanceTimersByTime(60_000);
+      systemAppState('background');
+      stayAway(60_000);
       closeCamera();
       await camera;
-      system('active');
+      returnToApp(60_000);
       expect(seen).toEqual([]);
     });
   } else {
-    it('iOS reports its states as they come (its dialogs only make the app inactive)', () => {
-      system('inactive');
-      system('active');
-      system('unknown');
-      expect(seen).toEqual(['inactive', 'active']);
+    it('a prompt, Control Center or Notification Center over the app is no return', () => {
+      overlayOnIos();
+      overlayOnIos();
+      systemAppState('unknown');
+      expect(seen).toEqual(['inactive', 'inactive']);
+    });
+
+    it('a return counts once, though entering the foreground says "background" first', () => {
+      leaveApp();
+      stayAway(1000);
+      systemAppState('background');
+      returnToApp(1000);
+      overlayOnIos();
+      expect(leaves()).toEqual(['background', 'active']);
     });
   }
 });

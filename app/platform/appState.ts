@@ -1,13 +1,12 @@
 import { AppState, Platform } from 'react-native';
 
-import type { AppStateService, AppStateStatus } from './types';
-
-const KNOWN: readonly string[] = ['active', 'background', 'inactive'] satisfies AppStateStatus[];
+import type { AppStateService } from './types';
 
 // Android reports the app in the background whenever its activity pauses: for every permission
-// dialog, the camera and the photo picker too. Those spells are not the customer leaving, so they
-// are not reported: neither while the app has one of the system's screens open, nor when shorter
-// than SHORT_SPELL_MS. A longer spell is reported once it has lasted that long, and the return with it.
+// dialog, the camera and the photo picker too. Those spells are not the customer leaving: one that
+// a system screen of ours opened is not reported at all, and on Android a return after less than
+// SHORT_SPELL_MS away is no return. The time away is read from the wall clock when the app is back:
+// Android runs no JavaScript timer while the activity is paused.
 export const SHORT_SPELL_MS = 2000;
 
 let systemScreens = 0;
@@ -22,40 +21,28 @@ export async function whileSystemScreen<T>(open: () => Promise<T>): Promise<T> {
   }
 }
 
-function androidSubscribe(listener: (state: AppStateStatus) => void): () => void {
-  let away: ReturnType<typeof setTimeout> | null = null;
-  let reportedAway = false;
-  const subscription = AppState.addEventListener('change', (state) => {
-    if (state === 'background') {
-      if (away || reportedAway) return;
-      away = setTimeout(() => {
-        away = null;
-        if (systemScreens > 0) return;
-        reportedAway = true;
-        listener('background');
-      }, SHORT_SPELL_MS);
-    } else if (state === 'active') {
-      if (away) {
-        clearTimeout(away);
-        away = null;
-      }
-      if (!reportedAway) return;
-      reportedAway = false;
-      listener('active');
-    }
-  });
-  return () => {
-    if (away) clearTimeout(away);
-    subscription.remove();
-  };
-}
-
 export const appState: AppStateService = {
   subscribe(listener) {
-    if (Platform.OS === 'android') return androidSubscribe(listener);
+    // When the customer left, while away; null while the app is in front.
+    let leftAt: number | null = null;
     const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') {
+        if (leftAt !== null || systemScreens > 0) return;
+        leftAt = Date.now();
+        // At once: a voice take ends as the customer leaves, not when (or if) a timer runs again.
+        listener('background');
+      } else if (state === 'active') {
+        // iOS also reports "inactive" then "active" for its prompts, Control Center and Notification
+        // Center: the app never left, so that is no return.
+        if (leftAt === null) return;
+        const away = Date.now() - leftAt;
+        leftAt = null;
+        if (Platform.OS === 'android' && away < SHORT_SPELL_MS) return;
+        listener('active');
+      } else if (state === 'inactive') {
+        listener('inactive');
+      }
       // iOS extensions and the start-up 'unknown' state are not app-state changes of ours.
-      if (KNOWN.includes(state)) listener(state as AppStateStatus);
     });
     return () => subscription.remove();
   },
