@@ -69,6 +69,16 @@ describe(`recorder on ${Platform.OS}`, () => {
     expect(new File(nativeSide.recorders[1]!.uri!).exists).toBe(false);
   });
 
+  it('a take whose length reads 0 is nothing to use, and its file is not left in the cache', async () => {
+    await recorder.prepare();
+    await recorder.start();
+    const native = nativeSide.recorders[0]!;
+    // The native side made the file when it prepared; a take stopped at once may read 0.
+    expect(new File(native.uri!).exists).toBe(true);
+    await expect(recorder.stop()).resolves.toBeNull();
+    expect(new File(native.uri!).exists).toBe(false);
+  });
+
   it('a paused take that the system starts again is paused at the next reading of its clock', async () => {
     await recorder.prepare();
     await recorder.start();

@@ -181,7 +181,12 @@ export const recorder: Recorder = {
       if (t.native === native) t.native = null;
       await allowRecording(false).catch((error: unknown) => log.warn('audio mode', error));
     }
-    if (!uri || durationMs <= 0) return null;
+    if (!uri) return null;
+    if (durationMs <= 0) {
+      // Nothing recorded is nothing to keep: the file goes like any take given up.
+      deleteQuietly(uri);
+      return null;
+    }
     return { uri: keepAsNote(uri), type: 'audio/aac', durationMs };
   },
 
