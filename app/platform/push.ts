@@ -4,6 +4,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
@@ -90,6 +91,11 @@ export const push: Push = {
     return client
       ? onNotificationOpenedApp(client, (message) => listener(toPushMessage(message)))
       : noListener;
+  },
+
+  onTokenRefresh(listener) {
+    const client = messaging();
+    return client ? onTokenRefresh(client, listener) : noListener;
   },
 
   async setBadge(count) {

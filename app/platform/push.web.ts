@@ -9,5 +9,6 @@ export const push: Push = {
   getToken: async () => '',
   onForegroundMessage: never,
   onNotificationOpened: never,
+  onTokenRefresh: never,
   setBadge: async () => {},
 };

@@ -71,6 +71,8 @@ export interface Push {
   getToken(): Promise<string>;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  /** A new device token the push service issued while the app runs (the old one stops working). */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   setBadge(count: number): Promise<void>;
 }
 

@@ -1,12 +1,14 @@
 // The splash on a phone: the notification prompt waits for the customer and Firebase's token for
 // the push service, with no limit of their own; the bootstrap must not wait for them.
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { installPorts } from '../platform';
-import { nativeSide, SAMPLE_FIREBASE_APP } from '../platform/phoneRig/nativeModules';
+import { forgetAppStateListeners, leaveApp, returnToApp, stayAway } from '../platform/phoneRig/appStates';
+import { firebaseEvent, nativeSide, SAMPLE_FIREBASE_APP } from '../platform/phoneRig/nativeModules';
 import { APP } from './APP';
+import { resetAppStateListenerForTests } from './bootstrap';
 import Splash, { TOKEN_WAIT_MS } from './Splash';
 
 // Firebase reads the apps the native SDK configured when its module loads: a build with the service files.
@@ -16,6 +18,8 @@ const { realPorts } = require('../platform/real') as typeof import('../platform/
 
 const never = () => new Promise<never>(() => {});
 let posted: string[];
+/** The device token each bootstrap request carried. */
+let tokensSent: string[];
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
@@ -24,14 +28,21 @@ beforeEach(() => {
   installPorts(realPorts);
   APP.deviceToken = '';
   posted = [];
+  tokensSent = [];
+  forgetAppStateListeners();
+  resetAppStateListenerForTests();
   // React Native's request object over its networking module, which the test environment lacks:
   // the bootstrap request as it leaves the app, kept waiting by the server.
   globalThis.XMLHttpRequest = class {
+    private url = '';
     open(_method: string, url: string) {
+      this.url = url;
       posted.push(url);
     }
     setRequestHeader() {}
-    send() {}
+    send(body: FormData) {
+      if (this.url.includes('bootstrap.php')) tokensSent.push(String(body.get('device_token')));
+    }
   } as unknown as typeof XMLHttpRequest;
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -116,5 +127,24 @@ describe(`splash on ${Platform.OS}`, () => {
     await pass(100);
     expect(bootstraps()).toHaveLength(1);
     expect(APP.deviceToken).toBe('token-1');
+  });
+
+  it('a token the push service issues later goes with the next bootstrap, on the return to the app', async () => {
+    nativeSide.answers['messaging.requestPermission'] = 1;
+    nativeSide.answers['messaging.getToken'] = 'token-1';
+    mount();
+    await pass(100);
+    expect(tokensSent).toEqual(['token-1']);
+    // The service rotates the token while the app runs (Android: ReactNativeFirebaseMessagingService.java
+    // onNewToken, line 28; iOS: RNFBMessaging+FIRMessagingDelegate.m didReceiveRegistrationToken, line 55).
+    act(() => firebaseEvent('messaging_token_refresh', { token: 'token-2' }));
+    expect(APP.deviceToken).toBe('token-2');
+
+    // The splash is gone once the tabs show; the customer leaves and comes back.
+    screen.unmount();
+    leaveApp();
+    stayAway(60_000);
+    await act(async () => returnToApp(60_000));
+    expect(tokensSent).toEqual(['token-1', 'token-2']);
   });
 });

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { APP } from './APP';
 import { installAppStateListener, networkAlert, openApp, type BootstrapHooks } from './bootstrap';
 import { getDeviceInfo } from './common';
+import { followTokenRefresh } from './push';
 import { navigationRef, resetToTabs } from './navigationRef';
 import type { ScreenComponentProps } from './screenTypes';
 import { readStored } from './stored';
@@ -67,6 +68,7 @@ export default class Splash extends Component<ScreenComponentProps<'Splash'>> {
       // The prompt waits for the customer and the token for the push service; the bootstrap
       // waits for neither beyond TOKEN_WAIT_MS. A token that comes later goes with the next one.
       this.prompting = true;
+      followTokenRefresh();
       const token = platform.push
         .requestPermission()
         .catch(() => false)

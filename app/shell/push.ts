@@ -58,6 +58,20 @@ export function setPushListener(homeScreen: PushHomeScreen): boolean {
   return true;
 }
 
+let tokenFollowed = false;
+
+/**
+ * Follows the device token for the rest of the process: a token the push service issues anew
+ * replaces the one the bootstrap sends, so the next round (a return to the foreground) takes it.
+ */
+export function followTokenRefresh(): void {
+  if (tokenFollowed) return;
+  tokenFollowed = true;
+  platform.push.onTokenRefresh((token) => {
+    if (typeof token === 'string' && token !== '') APP.deviceToken = token;
+  });
+}
+
 /** Run by every home screen at the end of its mount. Huawei devices are left out: no listeners, nothing acted on. */
 export function homePushSteps(home: PushStepsScreen): void {
   if (APP.deviceBrand === HUAWEI) return;

@@ -22,7 +22,9 @@ export interface FakePush extends Push {
   deliverForeground(message: PushMessage): void;
   /** The user taps a notification that brings the app from the background. */
   openNotification(message: PushMessage): void;
-  listenerCount(kind: 'foreground' | 'opened'): number;
+  /** The push service issues a new device token. */
+  refreshToken(token: string): void;
+  listenerCount(kind: 'foreground' | 'opened' | 'token'): number;
 }
 
 export function makeFakePush(options: FakePushOptions = {}): FakePush {
@@ -31,6 +33,7 @@ export function makeFakePush(options: FakePushOptions = {}): FakePush {
     foreground: new Set<(message: PushMessage) => void>(),
     opened: new Set<(message: PushMessage) => void>(),
   };
+  const tokenListeners = new Set<(token: string) => void>();
   let badge: number | null = null;
   let permissionRequests = 0;
   let tokenRequests = 0;
@@ -75,6 +78,11 @@ export function makeFakePush(options: FakePushOptions = {}): FakePush {
     },
     onForegroundMessage: (listener) => subscribe('foreground', listener),
     onNotificationOpened: (listener) => subscribe('opened', listener),
+    onTokenRefresh(listener) {
+      const own = (token: string) => listener(token);
+      tokenListeners.add(own);
+      return () => void tokenListeners.delete(own);
+    },
     async setBadge(count) {
       badge = count;
     },
@@ -85,7 +93,10 @@ export function makeFakePush(options: FakePushOptions = {}): FakePush {
     },
     deliverForeground: (message) => send('foreground', message),
     openNotification: (message) => send('opened', message),
-    listenerCount: (kind) => listeners[kind].size,
+    refreshToken(token) {
+      for (const listener of [...tokenListeners]) listener(token);
+    },
+    listenerCount: (kind) => (kind === 'token' ? tokenListeners : listeners[kind]).size,
   };
   return fake;
 }

@@ -193,6 +193,17 @@ function recorderClass(): new (options: unknown) => object {
   } as never;
 }
 
+/**
+ * An event the native Firebase SDK sends to JavaScript: React Native Firebase's emitters send each
+ * as `rnfb_` + its name on the device event emitter (app/lib/internal/RNFBNativeEventEmitter.ts,
+ * addListener), which the library's modules listen on.
+ */
+export function firebaseEvent(name: string, body: object): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  DeviceEventEmitter.emit(`rnfb_${name}`, body);
+}
+
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 
 /**
