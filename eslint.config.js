@@ -39,16 +39,18 @@ const PURE_MODULES = [
   'app/ordering/orderCache.ts',
   'app/ordering/orderPost.ts',
   'app/settings/rows.ts',
+  'app/core/labels.ts',
+  'app/core/prepareUrl.ts',
+  'app/core/settings.ts',
+  'app/core/stored.ts',
+  'app/core/wholeNumber.ts',
   'app/shell/appName.ts',
-  'app/shell/labels.ts',
   'app/shell/newMessage.ts',
   'app/shell/pageLang.ts',
-  'app/shell/prepareUrl.ts',
-  'app/shell/settings.ts',
-  'app/shell/stored.ts',
   'app/shell/tabs.ts',
 ];
-const SUBSYSTEMS = ['shell', 'bridge', 'ordering', 'chat', 'media', 'settings'];
+const SUBSYSTEMS = ['bridge', 'ordering', 'chat', 'media', 'settings'];
+const TESTS = ['app/**/*.test.{ts,tsx}'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -66,7 +68,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use app/shell/Text: font scaling is off app-wide.',
+              message: 'Use app/core/Text: font scaling is off app-wide.',
             },
           ],
         },
@@ -108,25 +110,14 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: PURE_MODULES,
-              from: './app/platform',
-              except: PURE_PLATFORM.map((f) => `./${f.replace('app/platform/', '')}`),
-              message: 'A pure module imports no port implementation; it takes the port as an argument.',
-            },
-          ],
-        },
-      ],
     },
   },
   {
-    // Ports know no subsystem: what one needs comes from its caller.
-    files: ['app/platform/**/*.{ts,tsx}'],
-    ignores: ['app/platform/**/*.test.{ts,tsx}'],
+    // Dependencies point down: the root (shell) composes the subsystems, which share the core; ports
+    // know neither. One list, since a later setting of a rule replaces an earlier one. Tests may
+    // drive the whole app, so they are left out.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -134,8 +125,24 @@ module.exports = defineConfig([
           zones: [
             {
               target: './app/platform',
-              from: SUBSYSTEMS.map((s) => `./app/${s}`),
+              from: [...SUBSYSTEMS, 'core', 'shell'].map((s) => `./app/${s}`),
               message: 'app/platform imports no subsystem: take what the port needs from its caller.',
+            },
+            {
+              target: PURE_MODULES,
+              from: './app/platform',
+              except: PURE_PLATFORM.map((f) => `./${f.replace('app/platform/', '')}`),
+              message: 'A pure module imports no port implementation; it takes the port as an argument.',
+            },
+            {
+              target: './app/core',
+              from: [...SUBSYSTEMS, 'shell'].map((s) => `./app/${s}`),
+              message: 'app/core imports no subsystem and not the root: it is what they all share.',
+            },
+            {
+              target: SUBSYSTEMS.map((s) => `./app/${s}`),
+              from: './app/shell',
+              message: 'No subsystem imports the root (app/shell); what subsystems share lives in app/core.',
             },
           ],
         },

@@ -7,7 +7,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { socketResultHandler } from '../app/chat/engine';
 import type { MessageRow } from '../app/chat/rows';
 import { installFakePorts } from '../app/platform/fakes';
-import { APP } from '../app/shell/APP';
+import { APP } from '../app/core/APP';
 import { screenUntilShown, serverMessages } from './chatAnswer';
 import { median } from './lib';
 import { collect, freshStore, now, peakMemory, rawInsert, type AppBench } from './appLib';

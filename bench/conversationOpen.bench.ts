@@ -12,7 +12,7 @@ import ChatDetail from '../app/chat/ChatDetail';
 import type { MessageRow, PodRow } from '../app/chat/rows';
 import { openDatabase } from '../app/chat/store';
 import { installFakePorts } from '../app/platform/fakes';
-import { APP } from '../app/shell/APP';
+import { APP } from '../app/core/APP';
 import { collect, freshStore, now, type AppBench } from './appLib';
 import { serverMessages } from './chatAnswer';
 import { median } from './lib';

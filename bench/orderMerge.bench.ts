@@ -8,7 +8,7 @@ import React, { createElement, createRef } from 'react';
 
 import OrderList from '../app/ordering/OrderList';
 import { installFakePorts, type FakePorts } from '../app/platform/fakes';
-import { APP } from '../app/shell/APP';
+import { APP } from '../app/core/APP';
 import { collect, now, peakMemory, type AppBench } from './appLib';
 import { median } from './lib';
 

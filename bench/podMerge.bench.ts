@@ -8,7 +8,7 @@ import { updatePodlistCache } from '../app/chat/engine';
 import type { ChatListFields, ChatListScreen } from '../app/chat/engine/types';
 import type { PodRow } from '../app/chat/rows';
 import { installFakePorts } from '../app/platform/fakes';
-import { APP } from '../app/shell/APP';
+import { APP } from '../app/core/APP';
 import { collect, freshStore, now, peakMemory, rawInsert, type AppBench } from './appLib';
 import { median } from './lib';
 

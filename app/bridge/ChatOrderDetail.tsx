@@ -2,9 +2,9 @@ import React, { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform, type WebPageHandle } from '../platform';
-import { APP } from '../shell/APP';
-import { prepareUrl, q } from '../shell/common';
-import type { ScreenComponentProps } from '../shell/screenTypes';
+import { APP } from '../core/APP';
+import { prepareUrl, q } from '../core/common';
+import type { ScreenComponentProps } from '../core/screenTypes';
 import {
   dialNumber,
   openChatPod,
@@ -14,8 +14,8 @@ import {
   twoButtonAlert,
 } from './pageActions';
 import { encodeReply, isFromApiServer, readMessage } from './protocol';
-import { PageRoom } from '../shell/BottomRoom';
-import { settings } from '../shell/settings';
+import { PageRoom } from '../core/BottomRoom';
+import { settings } from '../core/settings';
 
 // The same title in both languages.
 const zh = { title: '柯打詳情' };

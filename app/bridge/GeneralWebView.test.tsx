@@ -7,9 +7,9 @@ import { act } from '@testing-library/react-native';
 import type { MessageRow, PodRow } from '../chat/rows';
 import { openDatabase } from '../chat/store';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
-import { prepareUrl } from '../shell/common';
-import * as navigationRef from '../shell/navigationRef';
+import { APP } from '../core/APP';
+import { prepareUrl } from '../core/common';
+import * as navigationRef from '../core/navigationRef';
 import GeneralWebView from './GeneralWebView';
 import { fakeScreenProps, lastNavigation, renderScreen } from './testKit';
 

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { deleteAllMessage, deleteAllPodlist, deletePodlistMdate } from '../chat/engine';
 import { platform, type WebPageHandle } from '../platform';
-import { APP } from '../shell/APP';
-import { prepareUrl, pureAlert } from '../shell/common';
-import { resetToTabs } from '../shell/navigationRef';
-import type { ScreenComponentProps } from '../shell/screenTypes';
-import { settings } from '../shell/settings';
-import { writeStoredText } from '../shell/stored';
+import { APP } from '../core/APP';
+import { prepareUrl, pureAlert } from '../core/common';
+import { resetToTabs } from '../core/navigationRef';
+import type { ScreenComponentProps } from '../core/screenTypes';
+import { settings } from '../core/settings';
+import { writeStoredText } from '../core/stored';
 import { clearStoredOrders } from '../ordering/orderSync';
 import { linkOldOrder } from './linkOldOrder';
 import { photoPage, showPageAlert, twoButtonAlert } from './pageActions';
@@ -20,7 +20,7 @@ import {
   readMessage,
   type Elements,
 } from './protocol';
-import { PageRoom } from '../shell/BottomRoom';
+import { PageRoom } from '../core/BottomRoom';
 
 // The same texts in both languages.
 const zh = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
-import { prepareUrl } from '../shell/common';
-import * as navigationRef from '../shell/navigationRef';
+import { APP } from '../core/APP';
+import { prepareUrl } from '../core/common';
+import * as navigationRef from '../core/navigationRef';
 import MySifuList from './MySifuList';
 import { fakeScreenProps, lastNavigation, renderScreen } from './testKit';
 

@@ -3,13 +3,13 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { loading } from '../img';
 import { platform, type WebPageHandle } from '../platform';
-import { APP } from '../shell/APP';
-import { q, setScreenName, unsetScreenName } from '../shell/common';
-import { commonLabel } from '../shell/labels';
-import { resetToTabs } from '../shell/navigationRef';
-import { BoxTimers, NewMessageBox } from '../shell/NewMessageBox';
-import type { ScreenComponentProps } from '../shell/screenTypes';
-import { settings } from '../shell/settings';
+import { APP } from '../core/APP';
+import { q, setScreenName, unsetScreenName } from '../core/common';
+import { commonLabel } from '../core/labels';
+import { resetToTabs } from '../core/navigationRef';
+import { BoxTimers, NewMessageBox } from '../core/NewMessageBox';
+import type { ScreenComponentProps } from '../core/screenTypes';
+import { settings } from '../core/settings';
 import { openWebView, showPageAlert } from './pageActions';
 import { isFromApiServer, readMessage } from './protocol';
 

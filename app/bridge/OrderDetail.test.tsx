@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
-import { prepareUrl } from '../shell/common';
+import { APP } from '../core/APP';
+import { prepareUrl } from '../core/common';
 import ChatOrderDetail from './ChatOrderDetail';
 import OrderDetail from './OrderDetail';
 import { fakeScreenProps, lastNavigation, renderScreen } from './testKit';

@@ -4,11 +4,11 @@ import { Image, StyleSheet, View } from 'react-native';
 import { loading } from '../img';
 import { platform, type Sound, type WebPageHandle } from '../platform';
 import { hasOrigin } from '../platform/origin';
-import { APP } from '../shell/APP';
-import { PageRoom } from '../shell/BottomRoom';
-import { prepareUrl, q, setScreenName } from '../shell/common';
-import type { ScreenComponentProps } from '../shell/screenTypes';
-import { settings } from '../shell/settings';
+import { APP } from '../core/APP';
+import { PageRoom } from '../core/BottomRoom';
+import { prepareUrl, q, setScreenName } from '../core/common';
+import type { ScreenComponentProps } from '../core/screenTypes';
+import { settings } from '../core/settings';
 import { QuestionDialog } from './QuestionDialog';
 import {
   dialNumber,

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
-import type { RootParamList } from '../shell/routes';
+import { APP } from '../core/APP';
+import type { RootParamList } from '../core/routes';
 import OrderWeb from './OrderWeb';
 
 let fakes: FakePorts;

@@ -2,12 +2,12 @@ import React, { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform, type WebPageHandle } from '../platform';
-import { APP } from '../shell/APP';
-import { prepareUrl, pureAlert } from '../shell/common';
-import type { ScreenComponentProps } from '../shell/screenTypes';
+import { APP } from '../core/APP';
+import { prepareUrl, pureAlert } from '../core/common';
+import type { ScreenComponentProps } from '../core/screenTypes';
 import { districtAnswer, isFromApiServer, isPagePath, readMessage } from './protocol';
-import { PageRoom } from '../shell/BottomRoom';
-import { settings } from '../shell/settings';
+import { PageRoom } from '../core/BottomRoom';
+import { settings } from '../core/settings';
 
 interface State {
   url: string;

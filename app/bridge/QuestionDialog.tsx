@@ -2,9 +2,9 @@ import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { close } from '../img';
-import { APP } from '../shell/APP';
-import { commonLabel } from '../shell/labels';
-import { Text } from '../shell/Text';
+import { APP } from '../core/APP';
+import { commonLabel } from '../core/labels';
+import { Text } from '../core/Text';
 
 interface Props {
   visible: boolean;

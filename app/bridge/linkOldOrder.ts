@@ -1,5 +1,5 @@
 // Taking over the guest identity of an earlier installation. Pure: the screen hands in the effects.
-import { isGuestId, userCacheText } from '../shell/stored';
+import { isGuestId, userCacheText } from '../core/stored';
 import { logger } from '../platform/log';
 
 const log = logger('link');

@@ -11,10 +11,10 @@ import { avatarUrl, calleeIconPath, mobCacheIcon, mobCacheImage, serverFileUrl }
 import OrderList from '../ordering/OrderList';
 import { orderFormPath } from '../ordering/catalogue';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
-import { prepareUrl } from '../shell/common';
-import * as navigationRef from '../shell/navigationRef';
-import { backgroundPnHandler } from '../shell/push';
+import { APP } from '../core/APP';
+import { prepareUrl } from '../core/common';
+import * as navigationRef from '../core/navigationRef';
+import { backgroundPnHandler } from '../core/push';
 import ChatOrderDetail from './ChatOrderDetail';
 import GeneralWebView from './GeneralWebView';
 import MySifuList from './MySifuList';

@@ -1,10 +1,10 @@
 // Effects that several page-showing screens share. Each takes the parsed elements and skips
 // messages that lack what it reads, so a malformed page message never reaches a screen.
 import { platform } from '../platform';
-import { APP } from '../shell/APP';
-import { prepareUrl, pureAlert, q } from '../shell/common';
-import type { ScreenProps } from '../shell/screenProps';
-import type { AnyScreenProps } from '../shell/screenTypes';
+import { APP } from '../core/APP';
+import { prepareUrl, pureAlert, q } from '../core/common';
+import type { ScreenProps } from '../core/screenProps';
+import type { AnyScreenProps } from '../core/screenTypes';
 import type { Elements } from './protocol';
 
 export type Navigation = AnyScreenProps['navigation'];

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import type { FakePorts } from '../platform/fakes';
-import type { ScreenProps } from '../shell/screenProps';
+import type { ScreenProps } from '../core/screenProps';
 
 export interface FakeNavigation {
   navigate: jest.Mock;

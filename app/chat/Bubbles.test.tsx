@@ -3,7 +3,7 @@ import React from 'react';
 
 import { calleeAvatar, noImage } from '../img';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import { currentSound } from './audioPlayer';
 import { MessageBubble, sameBubble, type BubbleRecord } from './Bubbles';
 import { ChatHeader } from './ChatHeader';

@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { chatAudioPlayO, chatAudioPlayW, chatAudioPlayingO, chatAudioPlayingW, noImage } from '../img';
 import { platform, type Clipboard } from '../platform';
-import { APP } from '../shell/APP';
-import type { ScreenComponentProps } from '../shell/screenTypes';
-import { Text } from '../shell/Text';
+import { APP } from '../core/APP';
+import type { ScreenComponentProps } from '../core/screenTypes';
+import { Text } from '../core/Text';
 import { currentSound, playAudio, type AudioBubble } from './audioPlayer';
 import { isCachedImagePath, isServerPath, localFileAddress } from './bubbleAddresses';
 import { CachedImage } from './CachedImage';

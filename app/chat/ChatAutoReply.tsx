@@ -4,11 +4,11 @@ import { Dimensions, Image, Keyboard, Platform, Pressable, StyleSheet, View } fr
 import { encodeReply } from '../bridge/protocol';
 import { sendMsg } from '../img';
 import { platform, type WebPageHandle } from '../platform';
-import { APP } from '../shell/APP';
-import { BottomRoom } from '../shell/BottomRoom';
-import type { ScreenComponentProps } from '../shell/screenTypes';
-import { settings } from '../shell/settings';
-import { TextInput } from '../shell/Text';
+import { APP } from '../core/APP';
+import { BottomRoom } from '../core/BottomRoom';
+import type { ScreenComponentProps } from '../core/screenTypes';
+import { settings } from '../core/settings';
+import { TextInput } from '../core/Text';
 import { onChatPageMessage, type ChatPageHost } from './chatPageBridge';
 import { autoReplyAddress } from './chatPages';
 import { webReturnKey } from './returnKey';

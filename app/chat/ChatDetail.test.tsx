@@ -9,8 +9,8 @@ import React from 'react';
 import { openDatabase } from './store';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import type { FakeSocket } from '../platform/fakes/socket';
-import { APP } from '../shell/APP';
-import type { ScreenProps, ServerMessage } from '../shell/screenProps';
+import { APP } from '../core/APP';
+import type { ScreenProps, ServerMessage } from '../core/screenProps';
 import ChatDetail from './ChatDetail';
 import type { MessageRow, PodRow } from './rows';
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import ChatAutoReply from './ChatAutoReply';
 import ChatHistory from './ChatHistory';
 

@@ -2,12 +2,12 @@ import React, { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform, type WebPageHandle } from '../platform';
-import { APP } from '../shell/APP';
-import type { ScreenComponentProps } from '../shell/screenTypes';
+import { APP } from '../core/APP';
+import type { ScreenComponentProps } from '../core/screenTypes';
 import { onChatPageMessage, type ChatPageHost } from './chatPageBridge';
 import { chatHistoryAddress } from './chatPages';
-import { PageRoom } from '../shell/BottomRoom';
-import { settings } from '../shell/settings';
+import { PageRoom } from '../core/BottomRoom';
+import { settings } from '../core/settings';
 
 type Props = ScreenComponentProps<'ChatHistory'>;
 

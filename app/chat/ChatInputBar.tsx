@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { chatCamera, chatMic, sendMsg } from '../img';
-import { APP } from '../shell/APP';
-import { TextInput } from '../shell/Text';
+import { APP } from '../core/APP';
+import { TextInput } from '../core/Text';
 import { webReturnKey } from './returnKey';
 
 const zh = { camera: '傳送相片', input: '輸入訊息', mic: '錄音', send: '傳送' };

@@ -3,8 +3,8 @@ import React from 'react';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { FakeSocket } from '../platform/fakes/socket';
-import { APP } from '../shell/APP';
-import type { ScreenProps, ServerMessage } from '../shell/screenProps';
+import { APP } from '../core/APP';
+import type { ScreenProps, ServerMessage } from '../core/screenProps';
 import ChatList from './ChatList';
 import { freshDatabase, removeRigFiles, serverMessage, serverPod } from './chatRig';
 import type { MessageRow } from './rows';

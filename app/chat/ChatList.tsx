@@ -4,11 +4,11 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, View, type ListRend
 
 import { calleeAvatar, emptyList } from '../img';
 import type { ChatSocket } from '../platform';
-import { APP } from '../shell/APP';
-import { pureAlert, setScreenName, unsetScreenName } from '../shell/common';
-import { hasFields } from '../shell/screenProps';
-import type { ScreenComponentProps } from '../shell/screenTypes';
-import { Text } from '../shell/Text';
+import { APP } from '../core/APP';
+import { pureAlert, setScreenName, unsetScreenName } from '../core/common';
+import { hasFields } from '../core/screenProps';
+import type { ScreenComponentProps } from '../core/screenTypes';
+import { Text } from '../core/Text';
 import { CachedImage } from './CachedImage';
 import { autoReplyParams, chatHistoryParams } from './chatPages';
 import { ALL_HISTORY, chatListHeaderButtons, qnaOpener } from './ChatPageButtons';

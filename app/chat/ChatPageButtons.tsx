@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../shell/Text';
+import { Text } from '../core/Text';
 
 // Where a customer finds the two server-page chat screens: text buttons in the chat list's header.
 const zh = { history: '記錄', qna: '問答', qnaTitle: '自助問答' };

@@ -3,7 +3,7 @@ import { FlatList, Image, ImageBackground, StyleSheet, View, type ListRenderItem
 
 import { chatClosed, chatroom } from '../img';
 import { platform } from '../platform';
-import { Text } from '../shell/Text';
+import { Text } from '../core/Text';
 import { MessageBubble, type BubbleNavigation } from './Bubbles';
 import type { DisplayRecord } from './engine/types';
 

@@ -1,5 +1,5 @@
 import { platform, type Sound } from '../platform';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import { serverFileUrl } from './engine/files';
 import { logger } from '../platform/log';
 

@@ -1,7 +1,7 @@
 import { isFromApiServer, readMessage } from '../bridge/protocol';
-import { APP } from '../shell/APP';
-import { pureAlert } from '../shell/common';
-import type { RootParamList } from '../shell/routes';
+import { APP } from '../core/APP';
+import { pureAlert } from '../core/common';
+import type { RootParamList } from '../core/routes';
 import { viewPhotoAddress } from './chatPages';
 
 /** What the chat history and auto-reply screens lend the shared message handler. */

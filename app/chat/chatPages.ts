@@ -1,7 +1,7 @@
 // The two server-page chat screens: how they are opened and the addresses they load. Pure.
-import type { AppRecord } from '../shell/APP';
-import { buildUrl, q } from '../shell/prepareUrl';
-import type { RootParamList } from '../shell/routes';
+import type { AppRecord } from '../core/APP';
+import { buildUrl, q } from '../core/prepareUrl';
+import type { RootParamList } from '../core/routes';
 import { Elements } from '../bridge/protocol';
 
 type UrlApp = Pick<

@@ -13,9 +13,9 @@ import { Server } from 'socket.io';
 import { installPorts, platform, type ChatSocket } from '../platform';
 import { installFakePorts } from '../platform/fakes';
 import { PlaceholderSocket, createSocket } from '../platform/socket';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import { RootScreen } from '../shell/RootScreen';
-import type { ScreenProps } from '../shell/screenProps';
+import type { ScreenProps } from '../core/screenProps';
 import ChatDetail from './ChatDetail';
 import { freshDatabase, removeRigFiles, until } from './chatRig';
 import { startReferenceServers, type ReferenceServers } from './referenceRig';
@@ -25,7 +25,7 @@ import type { MessageRow } from './rows';
 let mockOpen: ((props: ScreenProps) => React.ReactElement | null) | null = null;
 jest.mock('../shell/navigation', () => {
   const R = jest.requireActual('react');
-  const { ScreenPropsContext } = jest.requireActual('../shell/screenProps');
+  const { ScreenPropsContext } = jest.requireActual('../core/screenProps');
   const Stack = () => {
     const props = R.useContext(ScreenPropsContext);
     return props && mockOpen ? mockOpen(props) : null;

@@ -1,5 +1,5 @@
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import { chatUploadFields, sendChatAttachment, uploadAccepted } from './chatUpload';
 
 const target = { pod_id: '7', order_id: 12, callee_id: 3 };

@@ -1,8 +1,8 @@
 // The one upload of a photo or a voice note into a conversation, for the conversation's recorder and
 // the conversation photo screen alike: same address, same parts, same reading of the answer.
 import type { FilePart } from '../platform/types';
-import { APP } from '../shell/APP';
-import { formPost, type PostValue } from '../shell/common';
+import { APP } from '../core/APP';
+import { formPost, type PostValue } from '../core/common';
 import { logger } from '../platform/log';
 
 const log = logger('chat upload');

@@ -10,7 +10,7 @@ import Database3 from 'better-sqlite3';
 
 import { openDatabase } from './store';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import {
   conversationScreen,
   listScreen,

@@ -10,9 +10,9 @@ import {
 
 import { cancel, confirm } from '../img';
 import { chatPhotoPart, sendChatAttachment } from '../chat/chatUpload';
-import { APP } from '../shell/APP';
-import { pureAlert } from '../shell/common';
-import { Text } from '../shell/Text';
+import { APP } from '../core/APP';
+import { pureAlert } from '../core/common';
+import { Text } from '../core/Text';
 import { platform, type PickedPhoto } from '../platform';
 import { PhotoScreen } from './PhotoScreen';
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { noImage } from '../img';
 import { installFakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import ImageViewer from './ImageViewer';
 
 const initial = { ...APP };

@@ -1,8 +1,8 @@
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { APP } from '../shell/APP';
-import type { ScreenComponentProps } from '../shell/screenTypes';
+import { APP } from '../core/APP';
+import type { ScreenComponentProps } from '../core/screenTypes';
 import { ZoomableImage } from './ZoomableImage';
 
 const zh = { title: '圖片' };

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 
-import { APP } from '../shell/APP';
-import type { ScreenComponentProps } from '../shell/screenTypes';
+import { APP } from '../core/APP';
+import type { ScreenComponentProps } from '../core/screenTypes';
 import { photoTexts, type PhotoChoice } from './photoFlow';
 import { pendingPhoto, photoDeniedAlert, photoPermissions, runPicker, showPhotoChoice } from './photoStart';
 import type { PickedPhoto } from '../platform';

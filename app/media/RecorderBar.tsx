@@ -4,8 +4,8 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { close, closeBlank, record, stop } from '../img';
-import { commonLabel } from '../shell/labels';
-import { Text } from '../shell/Text';
+import { commonLabel } from '../core/labels';
+import { Text } from '../core/Text';
 import { BLANK_PLAY, phaseOf, type RecorderFields, type RecorderTexts } from './recorderMachine';
 
 export interface RecorderBarProps {

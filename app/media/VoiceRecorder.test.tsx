@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef, useState } from 'react';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import { POLL_MS } from './recorderMachine';
 import VoiceRecorder, { type VoiceNote } from './VoiceRecorder';
 

@@ -44,8 +44,8 @@ import React, { Component } from 'react';
 
 import { platform } from '../platform';
 import { logger } from '../platform/log';
-import { APP } from '../shell/APP';
-import { confirmAlert, openSettingPage, pureAlert } from '../shell/common';
+import { APP } from '../core/APP';
+import { confirmAlert, openSettingPage, pureAlert } from '../core/common';
 import { RecorderBar } from './RecorderBar';
 import { recorderTexts, type RecorderFields, type RecorderTexts } from './recorderMachine';
 import { openingRow, type OpeningMoment, type OpeningQuestion, type OpeningStep } from './recorderOpening';

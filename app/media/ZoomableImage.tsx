@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { noImage } from '../img';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import {
   MIN_ZOOM,
   clampOffset,

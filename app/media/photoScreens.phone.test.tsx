@@ -9,7 +9,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 import { installPorts } from '../platform';
 import { nativeSide } from '../platform/phoneRig/nativeModules';
 import { realPorts } from '../platform/real';
-import type { CameraParams } from '../shell/routes';
+import type { CameraParams } from '../core/routes';
 import Camera from './Camera';
 
 let navigation: { goBack: jest.Mock; setOptions: jest.Mock; navigate: jest.Mock };

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
-import type { CameraParams, RootParamList } from '../shell/routes';
+import { APP } from '../core/APP';
+import type { CameraParams, RootParamList } from '../core/routes';
 import Camera from './Camera';
 import ChatCamera from './ChatCamera';
 

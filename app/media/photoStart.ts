@@ -1,7 +1,7 @@
 // The start both photo screens share: permissions, the choice dialog, the picker run.
 import { platform, type PickedPhoto } from '../platform';
-import { APP } from '../shell/APP';
-import { pureAlert, requestCameraPermission, requestExternalWritePermission } from '../shell/common';
+import { APP } from '../core/APP';
+import { pureAlert, requestCameraPermission, requestExternalWritePermission } from '../core/common';
 import { choiceOrder, PICKER_OPTIONS, type PhotoChoice, type PhotoTexts } from './photoFlow';
 import { logger } from '../platform/log';
 

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
-import type { ScreenProps } from '../shell/screenProps';
+import { APP } from '../core/APP';
+import type { ScreenProps } from '../core/screenProps';
 import Home from './Home';
 
 let fakes: FakePorts;

@@ -2,14 +2,14 @@ import React, { Component } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { platform } from '../platform';
-import { APP, type HotArticle } from '../shell/APP';
-import { prepareUrl, requestAndroidAudioRight, setScreenName, unsetScreenName } from '../shell/common';
-import { loadingIndicator } from '../shell/LoadingIndicator';
-import { resetToTabs } from '../shell/navigationRef';
-import { BoxTimers, NewMessageBox } from '../shell/NewMessageBox';
-import { homePushSteps, type PushStepsScreen } from '../shell/push';
-import type { ScreenComponentProps } from '../shell/screenTypes';
-import { readStored } from '../shell/stored';
+import { APP, type HotArticle } from '../core/APP';
+import { prepareUrl, requestAndroidAudioRight, setScreenName, unsetScreenName } from '../core/common';
+import { loadingIndicator } from '../core/LoadingIndicator';
+import { resetToTabs } from '../core/navigationRef';
+import { BoxTimers, NewMessageBox } from '../core/NewMessageBox';
+import { homePushSteps, type PushStepsScreen } from '../core/push';
+import type { ScreenComponentProps } from '../core/screenTypes';
+import { readStored } from '../core/stored';
 import {
   WHOLE_HOME_CATEGORY,
   WHOLE_HOME_SUBCATEGORY,

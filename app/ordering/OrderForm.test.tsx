@@ -4,9 +4,9 @@ import React from 'react';
 import OrderWeb from '../bridge/OrderWeb';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { FakeSocket } from '../platform/fakes/socket';
-import { APP } from '../shell/APP';
-import * as navigationRef from '../shell/navigationRef';
-import type { CameraParams, RootParamList } from '../shell/routes';
+import { APP } from '../core/APP';
+import * as navigationRef from '../core/navigationRef';
+import type { CameraParams, RootParamList } from '../core/routes';
 import OrderForm from './OrderForm';
 
 let fakes: FakePorts;

@@ -10,7 +10,7 @@ import * as engine from '../chat/engine/trims';
 import type { PodRow } from '../chat/rows';
 import { openDatabase } from '../chat/store';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import OrderList from './OrderList';
 import { clearStoredOrders } from './orderSync';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { workerIcon } from '../img';
-import { Text } from '../shell/Text';
+import { Text } from '../core/Text';
 import { orderDay, statusTag, workerIcons, type OrderRecord } from './orderCache';
 
 export interface RowTexts {

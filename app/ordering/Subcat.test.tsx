@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import Subcat from './Subcat';
 
 let fakes: FakePorts;

@@ -2,11 +2,11 @@ import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
-import { APP } from '../shell/APP';
-import { prepareUrl } from '../shell/common';
-import type { ScreenComponentProps } from '../shell/screenTypes';
-import { readStored } from '../shell/stored';
-import { Text } from '../shell/Text';
+import { APP } from '../core/APP';
+import { prepareUrl } from '../core/common';
+import type { ScreenComponentProps } from '../core/screenTypes';
+import { readStored } from '../core/stored';
+import { Text } from '../core/Text';
 import { categorySubcats, orderFormPath, type CatalogueId, type SubcatItem } from './catalogue';
 import { gridLayout, gridRows } from './grid';
 

@@ -5,11 +5,11 @@ import React from 'react';
 
 import { fakeScreenProps } from '../bridge/testKit';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
-import { prepareUrl } from '../shell/common';
+import { APP } from '../core/APP';
+import { prepareUrl } from '../core/common';
 import { RootZh } from '../shell/navigation';
-import { navigationRef, resetToTabs } from '../shell/navigationRef';
-import { ScreenPropsContext } from '../shell/screenProps';
+import { navigationRef, resetToTabs } from '../core/navigationRef';
+import { ScreenPropsContext } from '../core/screenProps';
 
 // The form and the district screen are real; the rest of the map stands still.
 jest.mock('../shell/screens', () => {

@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeScreenProps, renderScreen } from '../bridge/testKit';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
-import { prepareUrl } from '../shell/common';
-import * as navigationRef from '../shell/navigationRef';
+import { APP } from '../core/APP';
+import { prepareUrl } from '../core/common';
+import * as navigationRef from '../core/navigationRef';
 import OrderForm from './OrderForm';
 import OrderList from './OrderList';
 

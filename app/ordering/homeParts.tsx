@@ -3,9 +3,9 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { categoryIcons, defaultSubcategoryIcon, reviewUser, subcategoryIcons } from '../img';
-import type { HotArticle, UserComment } from '../shell/APP';
-import { APP } from '../shell/APP';
-import { Text } from '../shell/Text';
+import type { HotArticle, UserComment } from '../core/APP';
+import { APP } from '../core/APP';
+import { Text } from '../core/Text';
 import { iconFor, tileColour, type CategoryItem, type HotItem } from './catalogue';
 import { gridLayout, gridRows } from './grid';
 

@@ -6,36 +6,12 @@ import {
   replaceOrders,
   splitOrders,
   statusTag,
-  StoredOrders,
-  wholeNumber,
   workerIcons,
 } from './orderCache';
 
 const ids = (list: { id?: unknown }[]) => list.map((o) => o.id);
 
 describe('reading server values', () => {
-  it.each([
-    [7, 7],
-    ['7', 7],
-    [' -3 ', -3],
-    ['0', 0],
-    [1.5, null],
-    ['1.5', null],
-    ['', null],
-    ['abc', null],
-    ['\t42\n', 42],
-    ['-', null],
-    ['--1', null],
-    ['4 2', null],
-    ['123456789012345', 123456789012345],
-    ['1234567890123456', null],
-    [null, null],
-    [undefined, null],
-    [true, null],
-  ])('whole number of %p is %p', (value, expected) => {
-    expect(wholeNumber(value)).toBe(expected);
-  });
-
   it.each([
     ['a text status', '-1', 'Cancelled'],
     ['a number status', 2, 'Finished'],
@@ -143,26 +119,5 @@ describe('merging and splitting', () => {
     [7, 0],
   ])('num_connect %p shows %p worker icons', (n, expected) => {
     expect(workerIcons(n)).toBe(expected);
-  });
-});
-
-describe('the stored list read back', () => {
-  it('takes the copy of the text it holds, and parses any other text', () => {
-    const stored = new StoredOrders();
-    const list = [{ id: 1 }];
-    stored.remember('[{"id":1}]', list);
-    expect(stored.read('[{"id":1}]')).toBe(list);
-    const other = stored.read('[{"id":2}]');
-    expect(other).toEqual([{ id: 2 }]);
-    // The text just parsed is now the one held.
-    expect(stored.read('[{"id":2}]')).toBe(other);
-  });
-
-  it.each([
-    ['nothing stored', null],
-    ['unreadable text', '[{'],
-    ['a text that is no list', '{"id":1}'],
-  ])('reads %s as an empty list', (_, text) => {
-    expect(new StoredOrders().read(text)).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@
 // list, dropping orders below the server's cutoff, and splitting the list into the three views.
 // Pure: the screen does the storing and the request.
 
+import { wholeNumber } from '../core/wholeNumber';
+
 /** An order record as the server sends it; stored unchanged apart from merges. */
 export type OrderRecord = Record<string, unknown>;
 
@@ -16,26 +18,6 @@ export const COPIED_FIELDS = [
   'status',
   'subcategory_id',
 ] as const;
-
-/** Numbers from the server arrive as numbers or texts; either way only whole numbers count. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  // An optional minus and 1 to 15 digits, blanks around allowed; scanned by hand, since every order
-  // of a long list goes through here several times per fetch.
-  const text = value.trim();
-  const start = text.charCodeAt(0) === 45 ? 1 : 0;
-  const digits = text.length - start;
-  if (digits < 1 || digits > 15) return null;
-  let n = 0;
-  for (let i = start; i < text.length; i++) {
-    const c = text.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return null;
-    n = n * 10 + c;
-  }
-  // At most 15 digits: exact in a double.
-  return start === 1 ? -n : n;
-}
 
 function isRecord(value: unknown): value is OrderRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -150,36 +132,6 @@ export function mergeOrders(stored: readonly unknown[], incoming: readonly unkno
     }
   }
   return list.filter((order): order is OrderRecord => order !== null);
-}
-
-/**
- * The stored list as last written or read. A fetch reads "orderData" back after each of its writes;
- * when the store still holds the very text this copy came from, the copy is taken instead of parsing
- * the whole list again. Nothing here changes a list it hands out (every step makes new lists).
- */
-export class StoredOrders {
-  private text: string | null = null;
-  private list: readonly unknown[] = [];
-
-  /** The list a stored text holds; anything unreadable or not a list is an empty list. */
-  read(text: string | null): readonly unknown[] {
-    if (text !== null && text === this.text) return this.list;
-    let value: unknown;
-    try {
-      value = text === null ? undefined : JSON.parse(text);
-    } catch {
-      value = undefined;
-    }
-    const list = Array.isArray(value) ? value : [];
-    if (text !== null) this.remember(text, list);
-    return list;
-  }
-
-  /** Notes the text just stored and the list it was made from. */
-  remember(text: string, list: readonly unknown[]): void {
-    this.text = text;
-    this.list = list;
-  }
 }
 
 export interface CutoffStep {

@@ -1,7 +1,7 @@
 // The order post's parts and the reading of its answer. Pure: the order form hands in what it holds.
 import { logger } from '../platform/log';
 import type { FilePart } from '../platform/types';
-import type { PostValue } from '../shell/common';
+import type { PostValue } from '../core/common';
 
 const log = logger('order form');
 

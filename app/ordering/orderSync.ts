@@ -3,9 +3,9 @@ import type { Database } from '@nozbe/watermelondb';
 import { cutoffChatCache } from '../chat/engine/trims';
 import { platform } from '../platform';
 import { logger } from '../platform/log';
-import { APP } from '../shell/APP';
-import { prepareUrl, q } from '../shell/common';
-import { readStoredOrFail, removeStored, writeStored } from '../shell/stored';
+import { APP } from '../core/APP';
+import { prepareUrl, q } from '../core/common';
+import { readStoredOrFail, removeStored, writeStored } from '../core/stored';
 import {
   changeDateText,
   cutoffStep,

@@ -6,9 +6,9 @@ import React from 'react';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { FakeSocket } from '../platform/fakes/socket';
 import { timedOut } from '../platform/timeLimit';
-import { APP } from '../shell/APP';
-import * as navigationRef from '../shell/navigationRef';
-import type { CameraParams } from '../shell/routes';
+import { APP } from '../core/APP';
+import * as navigationRef from '../core/navigationRef';
+import type { CameraParams } from '../core/routes';
 import OrderForm from './OrderForm';
 
 let fakes: FakePorts;

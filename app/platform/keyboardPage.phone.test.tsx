@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ChatDetail from '../chat/ChatDetail';
 import { openDatabase } from '../chat/store';
 import OrderForm from '../ordering/OrderForm';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import { installFakePorts } from './fakes';
 import { FakeSocket } from './fakes/socket';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from '../shell/APP';
-import type { ScreenProps } from '../shell/screenProps';
-import { settings } from '../shell/settings';
+import { APP } from '../core/APP';
+import type { ScreenProps } from '../core/screenProps';
+import { settings } from '../core/settings';
 import Setting from './Setting';
 
 let fakes: FakePorts;

@@ -3,7 +3,7 @@ import { Dimensions, Image, Platform, Pressable, ScrollView, StyleSheet, Switch,
 
 import { lumenhubLogo, rightArrow, settingIcons } from '../img';
 import { platform } from '../platform';
-import { APP } from '../shell/APP';
+import { APP } from '../core/APP';
 import {
   downloadLink,
   formPost,
@@ -12,13 +12,13 @@ import {
   redirectLink,
   setScreenName,
   unsetScreenName,
-} from '../shell/common';
-import { resetToTabs } from '../shell/navigationRef';
-import { BoxTimers, NewMessageBox } from '../shell/NewMessageBox';
-import type { ScreenComponentProps } from '../shell/screenTypes';
-import { settings } from '../shell/settings';
-import { readStored, writeStored } from '../shell/stored';
-import { Text } from '../shell/Text';
+} from '../core/common';
+import { resetToTabs } from '../core/navigationRef';
+import { BoxTimers, NewMessageBox } from '../core/NewMessageBox';
+import type { ScreenComponentProps } from '../core/screenTypes';
+import { settings } from '../core/settings';
+import { readStored, writeStored } from '../core/stored';
+import { Text } from '../core/Text';
 import { guestLine, rowLabel, SECTIONS, type SettingRow } from './rows';
 
 export const SCREEN_NAME = 'settingView';

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import { introSlides, introSlideTexts } from '../img';
-import { APP } from './APP';
-import { isIphoneX, isIphoneXR } from './common';
-import { Text } from './Text';
+import { APP } from '../core/APP';
+import { isIphoneX, isIphoneXR } from '../core/common';
+import { Text } from '../core/Text';
 
 interface Props {
   onFinish: () => void;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { noNetwork } from '../img';
-import { Text } from './Text';
+import { Text } from '../core/Text';
 
 // The same texts in both languages.
 export function NoNetwork() {

@@ -5,9 +5,9 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { DialogHost } from '../platform/dialogs';
 import { keepHiddenOutOfReach } from '../platform/hiddenInert';
 import { chatStore } from './chatStore';
-import { NewMessageBoxHost } from './NewMessageBox';
+import { NewMessageBoxHost } from '../core/NewMessageBox';
 import { RootScreen } from './RootScreen';
-import { Text } from './Text';
+import { Text } from '../core/Text';
 
 keepHiddenOutOfReach();
 

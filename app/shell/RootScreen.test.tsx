@@ -3,7 +3,7 @@ import React from 'react';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import type { FakeSocket } from '../platform/fakes/socket';
-import { APP } from './APP';
+import { APP } from '../core/APP';
 import { RootScreen } from './RootScreen';
 
 jest.mock('./navigation', () => {

@@ -4,16 +4,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { logger } from '../platform/log';
 import { platform, type ChatSocket } from '../platform';
-import { APP } from './APP';
-import { deviceSize, q } from './common';
+import { APP } from '../core/APP';
+import { deviceSize, q } from '../core/common';
 import { createUserCache, getNewGuestId } from './guest';
 import { IntroSlides } from './IntroSlides';
 import { routeNewMessage } from './newMessage';
 import { KeepNoNetworkPicture, NoNetwork } from './NoNetwork';
 import { RootEn, RootZh } from './navigation';
 import { setPageLang } from './pageLang';
-import { ScreenPropsContext, type RootHandle, type ScreenProps, type ServerMessage } from './screenProps';
-import { isGuestId, readStored, writeStored } from './stored';
+import {
+  ScreenPropsContext,
+  type RootHandle,
+  type ScreenProps,
+  type ServerMessage,
+} from '../core/screenProps';
+import { isGuestId, readStored, writeStored } from '../core/stored';
 
 const log = logger('root');
 

@@ -7,7 +7,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 import { installPorts } from '../platform';
 import { forgetAppStateListeners, leaveApp, returnToApp, stayAway } from '../platform/phoneRig/appStates';
 import { firebaseEvent, nativeSide, SAMPLE_FIREBASE_APP } from '../platform/phoneRig/nativeModules';
-import { APP } from './APP';
+import { APP } from '../core/APP';
 import { resetAppStateListenerForTests } from './bootstrap';
 import Splash, { TOKEN_WAIT_MS } from './Splash';
 

@@ -4,13 +4,13 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { splash } from '../img';
 import { logger } from '../platform/log';
 import { platform } from '../platform';
-import { APP } from './APP';
+import { APP } from '../core/APP';
 import { installAppStateListener, networkAlert, openApp, type BootstrapHooks } from './bootstrap';
-import { getDeviceInfo } from './common';
-import { followTokenRefresh } from './push';
-import { navigationRef, resetToTabs } from './navigationRef';
-import type { ScreenComponentProps } from './screenTypes';
-import { readStored } from './stored';
+import { getDeviceInfo } from '../core/common';
+import { followTokenRefresh } from '../core/push';
+import { navigationRef, resetToTabs } from '../core/navigationRef';
+import type { ScreenComponentProps } from '../core/screenTypes';
+import { readStored } from '../core/stored';
 
 const log = logger('splash');
 

@@ -6,9 +6,9 @@ import React from 'react';
 import Home from '../ordering/Home';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { timedOut } from '../platform/timeLimit';
-import { APP } from './APP';
+import { APP } from '../core/APP';
 import { openApp } from './bootstrap';
-import * as navigationRef from './navigationRef';
+import * as navigationRef from '../core/navigationRef';
 import { RootScreen } from './RootScreen';
 import Splash from './Splash';
 

@@ -1,5 +1,5 @@
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from './APP';
+import { APP } from '../core/APP';
 import { openApp } from './bootstrap';
 
 const answer = (over: Record<string, unknown> = {}) => ({

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
 import { logger } from '../platform/log';
-import { APP, type HotArticle, type UserComment } from './APP';
-import { formPost, prepareUrl, redirectLink } from './common';
-import { isGuestId, writeStored } from './stored';
+import { APP, type HotArticle, type UserComment } from '../core/APP';
+import { formPost, prepareUrl, redirectLink } from '../core/common';
+import { isGuestId, writeStored } from '../core/stored';
 
 const log = logger('bootstrap');
 

@@ -2,7 +2,7 @@
 // exist before any screen because a push message can start the process on its own.
 import { installPorts, platform } from '../platform';
 import { realPorts } from '../platform/real';
-import { backgroundMessageHandler } from './pushHandler';
+import { backgroundMessageHandler } from '../core/pushHandler';
 
 installPorts(realPorts);
 platform.push.setBackgroundHandler(backgroundMessageHandler);

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
-import { APP } from './APP';
-import { formPost, prepareUrl } from './common';
-import { writeStored } from './stored';
+import { APP } from '../core/APP';
+import { formPost, prepareUrl } from '../core/common';
+import { writeStored } from '../core/stored';
 
 /** Asks the server for a new guest identity; resolves with the parsed answer. */
 export function getNewGuestId(): Promise<unknown> {

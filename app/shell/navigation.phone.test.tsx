@@ -5,9 +5,9 @@ import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootZh } from './navigation';
-import { navigationRef, resetToTabs } from './navigationRef';
-import type { RootParamList } from './routes';
-import { ScreenPropsContext, type ScreenProps } from './screenProps';
+import { navigationRef, resetToTabs } from '../core/navigationRef';
+import type { RootParamList } from '../core/routes';
+import { ScreenPropsContext, type ScreenProps } from '../core/screenProps';
 
 // Stand-ins that set a title, as every real screen does: this test is about the navigators.
 jest.mock('./screens', () => {

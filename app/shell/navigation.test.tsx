@@ -3,8 +3,8 @@ import React from 'react';
 
 import { installFakePorts } from '../platform/fakes';
 import { RootZh } from './navigation';
-import { navigationRef, resetToTabs } from './navigationRef';
-import { ScreenPropsContext, type ScreenProps } from './screenProps';
+import { navigationRef, resetToTabs } from '../core/navigationRef';
+import { ScreenPropsContext, type ScreenProps } from '../core/screenProps';
 
 // Screens that count their mounts stand in for the real ones: this test is about the map.
 const mounts: Record<string, number> = {};

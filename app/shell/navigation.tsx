@@ -11,13 +11,13 @@ import { Image, LogBox } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarIcons } from '../img';
-import { APP } from './APP';
-import { commonLabel } from './labels';
-import { navigationRef, resetToTabs, selectTab, takePendingTab } from './navigationRef';
-import type { RootParamList, TabParamList } from './routes';
-import { ScreenPropsContext } from './screenProps';
+import { APP } from '../core/APP';
+import { commonLabel } from '../core/labels';
+import { navigationRef, resetToTabs, selectTab, takePendingTab } from '../core/navigationRef';
+import type { RootParamList, TabParamList } from '../core/routes';
+import { ScreenPropsContext } from '../core/screenProps';
 import { SCREENS, TAB_SCREENS } from './screens';
-import type { RouteName, ScreenComponentProps, ScreenMap, ScreenOf } from './screenTypes';
+import type { RouteName, ScreenComponentProps, ScreenMap, ScreenOf } from '../core/screenTypes';
 import { tabPressAction, type TabName } from './tabs';
 
 // Route parameters carry callbacks (reload the opener, hand back a district ...).

@@ -1,4 +1,4 @@
-import type { ServerMessage } from './screenProps';
+import type { ServerMessage } from '../core/screenProps';
 
 const CHAT_SCREENS = ['chatlistView', 'chatdetailView'];
 

@@ -12,9 +12,9 @@ import { podRowLabel } from '../chat/ChatList';
 import { zoomLabel } from '../media/ZoomableImage';
 import { OrderRow, type RowTexts } from '../ordering/OrderRow';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { APP } from './APP';
-import { commonLabel } from './labels';
-import { loadingIndicator } from './LoadingIndicator';
+import { APP } from '../core/APP';
+import { commonLabel } from '../core/labels';
+import { loadingIndicator } from '../core/LoadingIndicator';
 
 const initial = { ...APP };
 let fakes: FakePorts;

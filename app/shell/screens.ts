@@ -15,7 +15,7 @@ import OrderForm from '../ordering/OrderForm';
 import OrderList from '../ordering/OrderList';
 import Subcat from '../ordering/Subcat';
 import Setting from '../settings/Setting';
-import type { ScreenMap, ScreenRouteName } from './screenTypes';
+import type { ScreenMap, ScreenRouteName } from '../core/screenTypes';
 import Splash from './Splash';
 import type { TabName } from './tabs';
 

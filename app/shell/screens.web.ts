@@ -6,7 +6,7 @@ import Home from '../ordering/Home';
 import { firstScreenShown } from '../platform/laterPorts';
 import type { LATER_SCREENS, LATER_TABS } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import type { ScreenComponentProps, ScreenMap, ScreenRouteName } from './screenTypes';
+import type { ScreenComponentProps, ScreenMap, ScreenRouteName } from '../core/screenTypes';
 import Splash from './Splash';
 import type { TabName } from './tabs';
 

@@ -8,12 +8,12 @@ import Home from '../ordering/Home';
 import OrderList from '../ordering/OrderList';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import Setting from '../settings/Setting';
-import { APP } from './APP';
+import { APP } from '../core/APP';
 import { openApp } from './bootstrap';
-import * as navigationRef from './navigationRef';
+import * as navigationRef from '../core/navigationRef';
 import { RootScreen } from './RootScreen';
 import Splash from './Splash';
-import { STORED } from './stored';
+import { STORED } from '../core/stored';
 
 jest.mock('./navigation', () => {
   const { Text } = jest.requireActual('react-native');

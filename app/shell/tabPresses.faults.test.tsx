@@ -3,8 +3,8 @@ import React from 'react';
 
 import { installFakePorts } from '../platform/fakes';
 import { RootZh } from './navigation';
-import { navigationRef, resetToTabs } from './navigationRef';
-import { ScreenPropsContext, type ScreenProps } from './screenProps';
+import { navigationRef, resetToTabs } from '../core/navigationRef';
+import { ScreenPropsContext, type ScreenProps } from '../core/screenProps';
 
 // Stand-ins that count how many of each screen are mounted at a time: rapid tab presses must leave
 // one tab bar, with one screen per tab.

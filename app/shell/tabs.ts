@@ -1,4 +1,4 @@
-import type { TabParamList } from './routes';
+import type { TabParamList } from '../core/routes';
 
 export type TabName = keyof TabParamList;
 

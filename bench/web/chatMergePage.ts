@@ -7,7 +7,7 @@ import { socketResultHandler } from '../../app/chat/engine';
 import type { MessageRow } from '../../app/chat/rows';
 import { openDatabase } from '../../app/chat/store';
 import { installFakePorts } from '../../app/platform/fakes';
-import { APP } from '../../app/shell/APP';
+import { APP } from '../../app/core/APP';
 import { screenUntilShown, serverMessages } from '../chatAnswer';
 
 const POD = 501;

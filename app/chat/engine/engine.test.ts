@@ -1,5 +1,5 @@
 import { installFakePorts, type FakePorts } from '../../platform/fakes';
-import { APP } from '../../shell/APP';
+import { APP } from '../../core/APP';
 import {
   conversationScreen,
   listScreen,

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { hasOrigin, originOf } from '../../platform/origin';
-import { APP } from '../../shell/APP';
+import { APP } from '../../core/APP';
 import { plainWholeNumber } from './parse';
 import { logger } from '../../platform/log';
 

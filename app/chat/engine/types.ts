@@ -25,6 +25,12 @@ export interface ChatListFields {
 
 export type ChatListScreen = ChatScreen<ChatListFields>;
 
+declare module '../../core/routes' {
+  // The route parameter that hands the chat list to a conversation.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ChatListView extends ChatListScreen {}
+}
+
 /**
  * The pod info of a "get messages" answer, with its fields brought to their types
  * (numbers from numeric texts, flags from true/1/"1"/"true").

@@ -7,6 +7,7 @@ import {
   readStoredOrFail,
   removeStored,
   STORED,
+  StoredOrders,
   writeStored,
   writeStoredText,
   type StoredCodec,
@@ -234,3 +235,24 @@ export function typeErrors(store: KvStore): unknown[] {
     writeStored(store, 'orderPN', 'true'),
   ];
 }
+
+describe('the stored list read back', () => {
+  it('takes the copy of the text it holds, and parses any other text', () => {
+    const stored = new StoredOrders();
+    const list = [{ id: 1 }];
+    stored.remember('[{"id":1}]', list);
+    expect(stored.read('[{"id":1}]')).toBe(list);
+    const other = stored.read('[{"id":2}]');
+    expect(other).toEqual([{ id: 2 }]);
+    // The text just parsed is now the one held.
+    expect(stored.read('[{"id":2}]')).toBe(other);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['unreadable text', '[{'],
+    ['a text that is no list', '{"id":1}'],
+  ])('reads %s as an empty list', (_, text) => {
+    expect(new StoredOrders().read(text)).toEqual([]);
+  });
+});

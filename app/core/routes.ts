@@ -1,11 +1,17 @@
 import type { Database } from '@nozbe/watermelondb';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ChatListScreen } from '../chat/engine/types';
 import type { ChatSocket } from '../platform';
 
 /** A district answer handed back from the district page: two values. */
 export type DistrictCallback = (value1: unknown, value2: unknown) => void;
+
+/**
+ * The chat list screen beneath a conversation. Its shape belongs to the chat sync engine, which
+ * fills it in (app/chat/engine/types.ts): the core names no subsystem.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ChatListView {}
 
 export type TabParamList = {
   Home: undefined;
@@ -38,7 +44,7 @@ export type RootParamList = {
     the_socket: ChatSocket;
     the_db: Database;
     /** The chat list beneath, refreshed through the chat sync engine while the conversation shows. */
-    chatlist_view?: ChatListScreen;
+    chatlist_view?: ChatListView;
   };
   ChatHistory: {
     type: string;

@@ -1,5 +1,5 @@
-import { StoredOrders, wholeNumber } from '../ordering/orderCache';
 import type { KvStore } from '../platform/types';
+import { wholeNumber } from './wholeNumber';
 
 // Every key the app keeps in the key-value store, with the type of its value and how that value is
 // read from and written to its JSON text. Anything unreadable or of the wrong type counts as nothing
@@ -96,7 +96,36 @@ const textOrNumber = (v: unknown) => (typeof v === 'string' || typeof v === 'num
 const list = (v: unknown) => (Array.isArray(v) ? (v as unknown[]) : undefined);
 const flag = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
 
-// A fetch reads "orderData" back after each of its writes; the text just written is not parsed again.
+/**
+ * The stored list as last written or read. A fetch reads "orderData" back after each of its writes;
+ * when the store still holds the very text this copy came from, the copy is taken instead of parsing
+ * the whole list again. Nothing here changes a list it hands out (every step makes new lists).
+ */
+export class StoredOrders {
+  private text: string | null = null;
+  private list: readonly unknown[] = [];
+
+  /** The list a stored text holds; anything unreadable or not a list is an empty list. */
+  read(text: string | null): readonly unknown[] {
+    if (text !== null && text === this.text) return this.list;
+    let value: unknown;
+    try {
+      value = text === null ? undefined : JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    const list = Array.isArray(value) ? value : [];
+    if (text !== null) this.remember(text, list);
+    return list;
+  }
+
+  /** Notes the text just stored and the list it was made from. */
+  remember(text: string, list: readonly unknown[]): void {
+    this.text = text;
+    this.list = list;
+  }
+}
+
 const orders = new StoredOrders();
 
 export const STORED: { readonly [K in StoredKey]: StoredCodec<StoredSchema[K]> } = {
