@@ -6,6 +6,7 @@ import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
@@ -56,6 +57,41 @@ function out(file, data) {
 
 function png(file, svg, width, fontFiles) {
   out(file, render(svg, width, fontFiles).asPng());
+}
+
+// A PNG without an alpha channel (colour type 2), for pictures drawn on an opaque background.
+function pngOpaque(file, svg, width) {
+  const img = render(svg, width);
+  const { width: w, height: h, pixels } = img;
+  const rows = Buffer.alloc((w * 3 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const from = (y * w + x) * 4;
+      if (pixels[from + 3] !== 255) throw new Error(`${file}: not opaque at ${x},${y}`);
+      pixels.copy(rows, y * (w * 3 + 1) + 1 + x * 3, from, from + 3);
+    }
+  }
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type), data])));
+    return Buffer.concat([len, Buffer.from(type), data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  out(
+    file,
+    Buffer.concat([
+      signature,
+      chunk('IHDR', ihdr),
+      chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
 }
 
 function jpg(file, svg, width, quality = 85, fontFiles) {
@@ -674,6 +710,37 @@ function notificationIcon() {
   }
 }
 
+// The store pictures: the app icon, Android's adaptive icon layers and the phone's own launch screen
+// mark. They are the splash screen's mark on its colour, so the icon, the launch screen and the
+// splash screen read as one. The mark's wrench is cut out of the house, so a layer on its own
+// (Android's themed icon takes only the shape) still shows it.
+function cutMark(cx, cy, size, fg) {
+  const mark = `<mask id="cut"><rect width="1024" height="1024" fill="#000"/>${brandMark(cx, cy, size, '#fff', '#000')}</mask>`;
+  return `<defs>${mark}</defs><rect width="1024" height="1024" fill="${fg}" mask="url(#cut)"/>`;
+}
+
+function storePictures() {
+  const dir = path.join(ROOT, 'native/icons');
+  const S = 1024;
+  // iOS: the system rounds the corners itself and refuses an icon with an alpha channel.
+  pngOpaque(
+    path.join(dir, 'icon.png'),
+    svgDoc(S, S, `<rect width="${S}" height="${S}" fill="${MAIN}"/>${cutMark(512, 500, 600, '#ffffff')}`),
+    S,
+  );
+  // Android masks the 108 dp layers to a shape of its own inside the middle 66 dp: the mark stays
+  // within that circle (its lower corners are its farthest points, 0.62 of its size from the centre).
+  png(path.join(dir, 'adaptive-foreground.png'), svgDoc(S, S, cutMark(512, 500, 470, '#ffffff')), S);
+  png(
+    path.join(dir, 'adaptive-background.png'),
+    svgDoc(S, S, `<rect width="${S}" height="${S}" fill="${MAIN}"/>`),
+    S,
+  );
+  png(path.join(dir, 'adaptive-monochrome.png'), svgDoc(S, S, cutMark(512, 500, 470, '#ffffff')), S);
+  // The launch screen shows this at its icon size (Android 12 masks it to the inner two thirds).
+  png(path.join(dir, 'splash-icon.png'), svgDoc(S, S, cutMark(512, 512, 430, '#ffffff')), S);
+}
+
 function chatroom() {
   const names = ['wrench', 'bulb', 'tap', 'roller', 'hammer', 'key', 'bubble', 'house', 'snowflake', 'drill'];
   let tiles = '';
@@ -1199,6 +1266,7 @@ function main() {
   media();
   pictures();
   splash();
+  storePictures();
   chatroom();
   notificationIcon();
   loadingGif();

@@ -1,7 +1,7 @@
 // The phone side, short of compiling it: the native dependency set, the Android and iOS bundles, and
 // the native projects that `expo prebuild` generates from the app record and its config plugins.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   mkdirSync,
@@ -16,9 +16,11 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { describe, test, after } from 'node:test';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { nativeDependencyProblems } from './native-deps.mjs';
+import { readPng } from './testing/png.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'phone-'));
@@ -204,5 +206,266 @@ describe('native projects', () => {
       /<color name="notification_icon_color">#ff9600<\/color>/i,
     );
     assert.doesNotMatch(prebuildOutput, /notification icon/);
+  });
+
+  // What the stores judge an upload by.
+  describe('store build', () => {
+    const app = JSON.parse(read(root, 'app.json')).expo;
+    const main = () => join(project, 'android', 'app/src/main');
+    const MAIN_COLOUR = [0xff, 0x96, 0x00];
+
+    test('icons: ours on iOS (1024 px, no alpha channel) and Android (three layers, the mark in the safe zone)', () => {
+      const icon = readPng(join(ios, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'));
+      assert.deepEqual([icon.width, icon.height, icon.hasAlpha], [1024, 1024, false]);
+      assert.deepEqual(icon.at(10, 10).slice(0, 3), MAIN_COLOUR);
+      assert.deepEqual(icon.at(512, 512).slice(0, 3), [255, 255, 255]);
+
+      const adaptive = read(main(), 'res/mipmap-anydpi-v26/ic_launcher.xml');
+      for (const layer of ['background', 'foreground', 'monochrome']) {
+        assert.match(adaptive, new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`));
+        for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+          assert.ok(existsSync(join(main(), `res/mipmap-${density}/ic_launcher_${layer}.webp`)), density);
+        }
+      }
+      // Launchers cut the 108 dp layer to a shape of their own, never inside the middle 66 dp circle.
+      for (const key of ['foregroundImage', 'monochromeImage']) {
+        const layer = readPng(join(root, app.android.adaptiveIcon[key]));
+        const safe = (layer.width * 33) / 108;
+        let outside = 0;
+        for (let y = 0; y < layer.height; y++) {
+          for (let x = 0; x < layer.width; x++) {
+            const r = Math.hypot(x + 0.5 - layer.width / 2, y + 0.5 - layer.height / 2);
+            if (r > safe && layer.at(x, y)[3] > 0) outside++;
+          }
+        }
+        assert.equal(outside, 0, `${key}: pixels outside the safe zone`);
+      }
+      const background = readPng(join(root, app.android.adaptiveIcon.backgroundImage));
+      assert.deepEqual(background.at(0, 0), [...MAIN_COLOUR, 255]);
+    });
+
+    test('launch screen: the colour and mark of the splash screen from the first frame', () => {
+      const colours = read(main(), 'res/values/colors.xml');
+      assert.match(colours, /<color name="splashscreen_background">#ff9600<\/color>/i);
+      const style =
+        /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">[\s\S]*?<\/style>/.exec(
+          read(main(), 'res/values/styles.xml'),
+        )?.[0];
+      assert.match(style ?? '', /windowSplashScreenBackground">@color\/splashscreen_background</);
+      assert.match(style ?? '', /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+      assert.match(style ?? '', /postSplashScreenTheme">@style\/AppTheme</);
+      assert.match(
+        read(main(), 'AndroidManifest.xml'),
+        /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
+      );
+      const activity = read(main(), 'java', ...app.android.package.split('.'), 'MainActivity.kt');
+      assert.match(activity, /SplashScreenManager\.registerOnActivity\(this\)/);
+      const logos = [
+        ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((d) =>
+          join(main(), `res/drawable-${d}/splashscreen_logo.png`),
+        ),
+        ...['image.png', 'image@2x.png', 'image@3x.png'].map((f) =>
+          join(ios, 'Images.xcassets/SplashScreenLogo.imageset', f),
+        ),
+      ];
+      for (const file of logos) {
+        const logo = readPng(file);
+        assert.deepEqual(
+          [logo.at(0, 0)[3], logo.at(logo.width >> 1, logo.height >> 1)],
+          [0, [255, 255, 255, 255]],
+          file,
+        );
+      }
+
+      const plist = read(ios, 'Info.plist');
+      assert.match(plist, /<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/);
+      const storyboard = read(ios, 'SplashScreen.storyboard');
+      assert.match(storyboard, /<imageView [^>]*image="SplashScreenLogo"/);
+      assert.match(storyboard, /<color key="backgroundColor" name="SplashScreenBackground"\/>/);
+      const { components } = JSON.parse(
+        read(ios, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+      ).colors[0].color;
+      assert.deepEqual(
+        [components.red, components.green, components.blue].map((c) => Math.round(Number(c) * 255)),
+        MAIN_COLOUR,
+      );
+    });
+
+    // The app record as `expo` reads it, with these build settings (undefined: not set).
+    const appConfig = (env, version = app.version) => {
+      const saved = { ...process.env };
+      Object.assign(process.env, env);
+      for (const [key, value] of Object.entries(env)) if (value === undefined) delete process.env[key];
+      try {
+        const load = createRequire(import.meta.url);
+        return load(join(root, 'app.config.js'))({ config: { ...structuredClone(app), version } });
+      } finally {
+        process.env = saved;
+      }
+    };
+
+    test('build numbers: the generated projects carry the one the app record gives', () => {
+      const { ios: iosConfig, android } = appConfig({ BUILD_NUMBER: undefined });
+      assert.match(read(main(), '../../build.gradle'), new RegExp(`versionCode ${android.versionCode}\\n`));
+      assert.match(
+        read(ios, 'Info.plist'),
+        new RegExp(`<key>CFBundleVersion</key>\\s*<string>${iosConfig.buildNumber}</string>`),
+      );
+      assert.equal(iosConfig.buildNumber, String(android.versionCode));
+    });
+
+    for (const [version, setting, expected] of [
+      ['5.0.5', undefined, 50005],
+      ['5.0.10', undefined, 50010],
+      ['5.1.0', undefined, 50100],
+      ['12.3.4', '', 120304],
+      ['5.0.5', '50123', 50123],
+      ['5.0.5', '2100000000', 2100000000],
+    ]) {
+      test(`build number of ${version} with BUILD_NUMBER ${JSON.stringify(setting)}: ${expected}`, () => {
+        const config = appConfig({ BUILD_NUMBER: setting }, version);
+        assert.deepEqual([config.ios.buildNumber, config.android.versionCode], [String(expected), expected]);
+      });
+    }
+
+    test('a build number a store would refuse stops the build', () => {
+      for (const setting of ['0', '-3', '5.1', 'abc', '2100000001']) {
+        assert.throws(() => appConfig({ BUILD_NUMBER: setting }), /BUILD_NUMBER must be/, setting);
+      }
+      assert.throws(() => appConfig({ BUILD_NUMBER: undefined }, '5.0.100'), /set BUILD_NUMBER/);
+    });
+
+    test('build profiles: a development build, an internal preview and a store build, each with its push environment', () => {
+      const eas = JSON.parse(read(root, 'eas.json'));
+      const profile = (name) => {
+        const { extends: base, ...own } = eas.build[name];
+        const inherited = base ? profile(base) : {};
+        return { ...inherited, ...own, env: { ...inherited.env, ...own.env } };
+      };
+      const development = profile('development');
+      assert.deepEqual([development.developmentClient, development.distribution], [true, 'internal']);
+      assert.ok(JSON.parse(read(root, 'package.json')).dependencies['expo-dev-client']);
+      assert.match(
+        read(main(), 'AndroidManifest.xml'),
+        new RegExp(`<data android:scheme="exp\\+${app.slug}"/>`),
+      );
+      const preview = profile('preview');
+      assert.deepEqual([preview.developmentClient ?? false, preview.distribution], [false, 'internal']);
+      const production = profile('production');
+      assert.deepEqual(
+        [production.developmentClient ?? false, production.distribution ?? 'store'],
+        [false, 'store'],
+      );
+      assert.equal(eas.cli.appVersionSource, 'local', 'build numbers come from BUILD_NUMBER, not from EAS');
+      for (const name of ['development', 'preview', 'production']) {
+        const { env, environment } = profile(name);
+        // The service files and the server addresses are variables of the profile's EAS environment.
+        assert.equal(environment, name);
+        for (const key of Object.keys(env))
+          assert.doesNotMatch(key, /GOOGLE_SERVICE|SECRET|KEY|TOKEN|PASSWORD/, key);
+        // Every profile's build is signed for distribution (ad hoc or the store): APNs production.
+        assert.equal(env.APS_ENVIRONMENT, 'production', name);
+        assert.equal(appConfig(env).ios.entitlements['aps-environment'], 'production', name);
+      }
+      assert.equal(
+        appConfig({ APS_ENVIRONMENT: undefined }).ios.entitlements['aps-environment'],
+        'development',
+      );
+    });
+
+    test('Android permissions: only what the app uses, shared storage up to Android 9, the rest blocked', () => {
+      const entries = [...read(main(), 'AndroidManifest.xml').matchAll(/<uses-permission ([^>]*?)\/>/g)].map(
+        ([, attributes]) =>
+          Object.fromEntries([...attributes.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, v])),
+      );
+      const kept = entries.filter((e) => e['tools:node'] !== 'remove');
+      const blocked = new Set(
+        entries.filter((e) => e['tools:node'] === 'remove').map((e) => e['android:name']),
+      );
+      const p = (name) => `android.permission.${name}`;
+      assert.deepEqual(
+        kept.map((e) => e['android:name']).sort(),
+        ['CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'RECORD_AUDIO', 'WRITE_EXTERNAL_STORAGE'].map(p),
+      );
+      // The photo camera asks for it below Android 10 only (expo-image-picker, ImagePickerModule.kt,
+      // ensureCameraPermissionsAreGranted); the permissions port asks no later system (its phone test).
+      const write = kept.find((e) => e['android:name'] === p('WRITE_EXTERNAL_STORAGE'));
+      assert.deepEqual(
+        [write['android:maxSdkVersion'], write['tools:replace']],
+        ['28', 'android:maxSdkVersion'],
+      );
+      // The overlay permission is React Native's for its debug menu: the debug manifest keeps it.
+      assert.ok(blocked.has(p('SYSTEM_ALERT_WINDOW')));
+      assert.match(read(main(), '../debug/AndroidManifest.xml'), /android\.permission\.SYSTEM_ALERT_WINDOW/);
+
+      // What the libraries' own manifests add is either needed or blocked; a new one must be judged here.
+      const neededByLibraries = new Set([
+        p('ACCESS_NETWORK_STATE'), // the network monitor, FCM
+        p('WAKE_LOCK'), // FCM delivers while the phone sleeps
+        p('MODIFY_AUDIO_SETTINGS'), // expo-audio routes recording and playback
+      ]);
+      const libraries = readdirSync(join(root, 'node_modules')).flatMap((name) =>
+        name.startsWith('@')
+          ? readdirSync(join(root, 'node_modules', name)).map((sub) => join(name, sub))
+          : [name],
+      );
+      const unjudged = [];
+      for (const library of libraries) {
+        const file = join(root, 'node_modules', library, 'android/src/main/AndroidManifest.xml');
+        if (!existsSync(file)) continue;
+        for (const [, name] of read(file).matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+          if (
+            !kept.some((e) => e['android:name'] === name) &&
+            !neededByLibraries.has(name) &&
+            !blocked.has(name)
+          ) {
+            unjudged.push(`${library}: ${name}`);
+          }
+        }
+      }
+      assert.deepEqual(unjudged, []);
+    });
+
+    test('iOS privacy manifest: the required-reason APIs the libraries declare, with their reasons; no tracking', () => {
+      /** Category -> reasons of one privacy manifest. */
+      const accessedApis = (xml) => {
+        const apis = new Map();
+        for (const [entry] of xml.matchAll(
+          /<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>[\s\S]*?<\/array>\s*<\/dict>/g,
+        )) {
+          const category = /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>/.exec(entry)?.[1];
+          const reasons = [...entry.matchAll(/<string>([0-9A-F]{4}\.\d)<\/string>/g)].map(([, r]) => r);
+          apis.set(category, new Set([...(apis.get(category) ?? []), ...reasons]));
+        }
+        return apis;
+      };
+      const file = join(ios, 'PrivacyInfo.xcprivacy');
+      const ours = accessedApis(read(file));
+      const found = spawnSync('find', [join(root, 'node_modules'), '-name', 'PrivacyInfo.xcprivacy'], {
+        encoding: 'utf8',
+      });
+      const manifests = found.stdout
+        .split('\n')
+        .filter((f) => f && !/\/(example|test|tests|__tests__)\//i.test(f));
+      assert.ok(manifests.length >= 5, found.stderr);
+      const missing = [];
+      for (const manifest of manifests) {
+        for (const [category, reasons] of accessedApis(read(manifest))) {
+          for (const reason of reasons) {
+            if (!ours.get(category)?.has(reason))
+              missing.push(`${manifest.slice(root.length + 1)}: ${category} ${reason}`);
+          }
+        }
+      }
+      assert.deepEqual(missing, []);
+      const text = read(file);
+      assert.match(text, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+      assert.match(text, /<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+      // Only a file in the app's resources reaches the upload.
+      assert.match(
+        read(project, 'ios', `${app.name}.xcodeproj`, 'project.pbxproj'),
+        /PrivacyInfo\.xcprivacy in Resources/,
+      );
+    });
   });
 });

@@ -27,9 +27,10 @@ export const permissions: Permissions = {
 
   async requestExternalWrite() {
     if (Platform.OS !== 'android') return true;
-    // Android 13 dropped the permission: its request is refused without asking, though the app
-    // writes only into its own folders, which need none.
-    if (typeof Platform.Version === 'number' && Platform.Version >= 33) return true;
+    // From Android 10 the app's own folders and the camera's picture need no permission, and the
+    // manifest declares it only up to Android 9 (plugins/withSharedStorageLimit.js): a request for an
+    // undeclared permission is refused without asking.
+    if (typeof Platform.Version === 'number' && Platform.Version >= 29) return true;
     return androidRequest(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
   },
 
