@@ -2,7 +2,14 @@ import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState }
 import { Linking, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { LIBRARY_ORIGINS, mayLoadInPage, refuseNewWindow, systemAddress } from './pageNavigation';
+import {
+  LIBRARY_ORIGINS,
+  mayFollowRedirect,
+  mayLoadInPage,
+  refuseNewWindow,
+  systemAddress,
+  type NavigationRequest,
+} from './pageNavigation';
 import type { WebPageHandle, WebPageProps } from './types';
 import { logger } from './log';
 
@@ -16,20 +23,33 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   const shown = useRef(props.url);
   const canGoBack = useRef(false);
 
+  const url = revived && revived.from === props.url ? revived.url : props.url;
+  // The first navigation of an address may follow its redirects (http to https, a www host, a
+  // shortener); where it lands is then the page's own address too. It ends when Android reports
+  // the page as it commits (a load start, from doUpdateVisitedHistory: taps and scripts come
+  // later), or when iOS has loaded it (iOS reports a load start before its redirects).
+  const first = useRef({ source: url, done: false, landed: '' });
+  if (first.current.source !== url) first.current = { source: url, done: false, landed: '' };
+
   // The screen's own address may be anywhere (an article of another site); the pages it leads to
   // stay on the API server, and only those may talk to the app (each screen checks the sender).
   const mayLoad = useCallback(
-    (url: string) => url === props.url || mayLoadInPage(url, props.pageOrigin),
+    (address: string) =>
+      address === props.url ||
+      (first.current.landed !== '' && address === first.current.landed) ||
+      mayLoadInPage(address, props.pageOrigin),
     [props.url, props.pageOrigin],
   );
+  const mayStart = (req: NavigationRequest) =>
+    mayLoad(req.url) || (!first.current.done && mayFollowRedirect(req));
 
   useImperativeHandle(ref, () => ({
     reload: () => view.current?.reload(),
     postMessage: (text: string) => view.current?.postMessage(text),
   }));
 
-  const onShouldStart = (req: { url: string }): boolean => {
-    if (mayLoad(req.url)) return true;
+  const onShouldStart = (req: NavigationRequest): boolean => {
+    if (mayStart(req)) return true;
     // Phone and mail links go to the system; every other address is refused and opened nowhere.
     const address = systemAddress(req.url);
     if (address) Linking.openURL(address).catch((error: unknown) => log.info('open', address, error));
@@ -38,9 +58,19 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
 
   // Android lets a navigation through when the check above answers after 250 ms: such a page is
   // stopped as it starts, and the view goes back to where it was.
+  const endFirst = (address: string) => {
+    const step = first.current;
+    if (step.done) return;
+    step.done = true;
+    if (!mayLoad(address) && mayFollowRedirect({ url: address })) step.landed = address;
+  };
+
   const onLoadStart = (e: { nativeEvent: { url: string } }) => {
-    const url = e.nativeEvent.url;
-    if (mayLoad(url) || url === 'about:blank') return;
+    const address = e.nativeEvent.url;
+    if (mayStart({ url: address }) || address === 'about:blank') {
+      if (Platform.OS === 'android') endFirst(address);
+      return;
+    }
     view.current?.stopLoading();
     if (canGoBack.current) view.current?.goBack();
   };
@@ -50,7 +80,6 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
     if (!state.loading && mayLoad(state.url)) shown.current = state.url;
   };
 
-  const url = revived && revived.from === props.url ? revived.url : props.url;
   return (
     <WebView
       key={revived && revived.from === props.url ? revived.key : 0}
@@ -66,7 +95,12 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
       onNavigationStateChange={onNavigationStateChange}
       onOpenWindow={refuseNewWindow}
       onMessage={(e: WebViewMessageEvent) => props.onMessage?.(e.nativeEvent.data, e.nativeEvent.url)}
-      onLoadEnd={() => props.onLoadEnd?.()}
+      onLoad={(e) => endFirst(e.nativeEvent.url)}
+      onLoadEnd={() => {
+        // A first load that failed ends the first navigation too.
+        first.current.done = true;
+        props.onLoadEnd?.();
+      }}
       // iOS: the page's process ended (memory taken by the camera, for one); the view reloads it.
       onContentProcessDidTerminate={() => view.current?.reload()}
       onRenderProcessGone={() => {

@@ -23,6 +23,33 @@ export function mayLoadInPage(url: unknown, apiOrigin: string): boolean {
   return target.origin === own.origin;
 }
 
+/** A navigation as the web view asks about it (iOS tells its kind and frame; Android neither). */
+export interface NavigationRequest {
+  url: string;
+  navigationType?: string;
+  isTopFrame?: boolean;
+}
+
+/**
+ * Whether a step of a page's first navigation may be followed: a redirect of the page itself
+ * to another web address. iOS asks about every step (RNCWebViewImpl.m, decidePolicyForNavigationAction)
+ * and names a redirect "other"; a tap or a form is refused, and so is a frame inside the page.
+ * Android asks about main-frame navigations and tells neither (RNCWebViewClient.java,
+ * shouldOverrideUrlLoading): there any web address passes until the first page commits.
+ */
+export function mayFollowRedirect(req: NavigationRequest): boolean {
+  if (req.isTopFrame === false) return false;
+  if (req.navigationType !== undefined && req.navigationType !== 'other') return false;
+  let target: URL;
+  try {
+    target = new URL(req.url);
+  } catch {
+    return false;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return false;
+  return !target.username && !target.password;
+}
+
 /**
  * The web view library hands every address that misses its own origin list to the system
  * (Linking.openURL: the dialler, the browser, any app an "intent:" names). So that list lets
