@@ -63,11 +63,13 @@ describe(`bottom room on ${Platform.OS}`, () => {
     expect(room()).toBe(expected);
   });
 
-  it('under a server page only Android makes room (iOS web views keep clear themselves)', () => {
-    render(withInsets(<PageRoom />));
-    expect(room()).toBe(ios ? 0 : INSET);
+  // iOS web views adjust no inset for the home indicator (RNCWebViewImpl.m line 189, "never"), but
+  // scroll a focused field clear of the keyboard themselves.
+  it.each([[undefined], [30]])('under a server page (margin %s): the inset as under controls', (margin) => {
+    render(withInsets(<PageRoom margin={margin} />));
+    expect(room()).toBe(INSET);
     showKeyboard();
-    expect(room()).toBe(ios ? 0 : KEYBOARD + INSET);
+    expect(room()).toBe(ios ? INSET : KEYBOARD + INSET);
   });
 
   it('the auto-reply row stays above the keyboard and the bottom inset', async () => {

@@ -44,14 +44,14 @@ export function BottomRoom(props: RoomOptions & { color?: string }) {
 }
 
 /**
- * Under a server page: iOS web views keep their fields clear of the keyboard and the home indicator
- * themselves; Android's, drawn edge to edge, would have both over the page.
+ * Under a server page: the room native screens keep for the home indicator or the button bar, on
+ * both systems (iOS web views leave the indicator over the page: react-native-webview sets their
+ * scroll view's inset adjustment to "never", RNCWebViewImpl.m line 189). The keyboard's room on
+ * Android only: iOS web views keep the focused field clear of the keyboard themselves; Android's,
+ * drawn edge to edge, would have it over the page.
  */
 export function PageRoom({ margin, color }: { margin?: number; color?: string }) {
-  const android = Platform.OS === 'android';
-  return (
-    <BottomRoom margin={margin} color={color} keyboard={android} inset={android || margin !== undefined} />
-  );
+  return <BottomRoom margin={margin} color={color} keyboard={Platform.OS === 'android'} />;
 }
 
 /** A screen's column with the room at its foot; on a phone the stack gives it the room under the header. */
