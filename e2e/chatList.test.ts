@@ -107,6 +107,22 @@ test('a worker writing in the oldest pod moves it to the top with its new unread
   assert.deepEqual(rig.errors, []);
 });
 
+test('messages that arrive while the conversation is open count as read on the way back', async () => {
+  const { page } = rig;
+  const first = pods[0]!;
+  await page.getByRole('button', { name: first.calleeName }).first().click();
+  await page.getByText('查看更多').waitFor();
+  for (const text of ['我喺度睇緊。', '聽日再覆你。']) {
+    await dev(ports.apiOrigin, 'worker-say', { worker_id: first.calleeId, pod_id: first.id, text });
+    await page.getByText(text).waitFor();
+  }
+  await page.getByRole('link', { name: '返回', exact: true }).last().click();
+  await page.getByText('查看更多').waitFor({ state: 'detached' });
+  await row(page, first.id).waitFor();
+  assert.equal(await badgeOf(page, first.id).count(), 0);
+  assert.deepEqual(rig.errors, []);
+});
+
 test('a page reloaded the moment the list has shown lists the same pods again', async () => {
   // A new customer: the list's first answer is merged into an empty store, and the page is gone
   // before the store's own save timer runs.

@@ -429,6 +429,55 @@ describe('conversation: closing', () => {
     expect(socket.listenerCount('get messages')).toBe(0);
   });
 
+  const readCounts = async () =>
+    (await db.get<PodRow>('podlists').query(Q.where('podId', 7)).fetch()).map((p) => [
+      p.totalMessage,
+      p.callerLastRead,
+    ]);
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'marks the pod read in the store on leaving, with the refresh for its new messages answered %s',
+    async (_, answeredFirst) => {
+      APP.lastScreen = 'chatlistView';
+      const { view, deliver, chatlistView } = await openAnswered({}, { chatList: true });
+      await act(async () => deliver(msg(40, 'while open')));
+      await act(async () => deliver(msg(41, 'while open too')));
+      await waitFor(() => expect(emitted('get pods')).toHaveLength(2));
+      // The server counts the two as unread: the caller's read count moved only when the pod opened.
+      const refreshed = { ...serverPod(7), totalMessage: 3, callerLastRead: 1 };
+      const answerPods = () =>
+        socket.serverEmit('get pods', { pods: [refreshed], lastMdate: '2026-01-02 10:00:05' });
+      if (answeredFirst) {
+        await act(async () => answerPods());
+        await waitFor(async () => expect(await readCounts()).toEqual([[3, 1]]));
+      }
+      view.unmount();
+      if (!answeredFirst) await act(async () => answerPods());
+      await waitFor(async () => expect(await readCounts()).toEqual([[3, 3]]));
+      const lists = chatlistView.setState.mock.calls.map(([u]) => u.chatlist).filter(Boolean);
+      expect(lists.at(-1).map((p: PodRow) => p.totalMessage - p.callerLastRead)).toEqual([0]);
+      expect(emitted('get pods')).toHaveLength(2);
+    },
+  );
+
+  it('marks the pod read on leaving when opened from the order detail too, and sends nothing', async () => {
+    const { view } = await openAnswered({});
+    await db.write(async () => {
+      const [pod] = await db.get<PodRow>('podlists').query(Q.where('podId', 7)).fetch();
+      await pod!.update((p) => {
+        p.totalMessage = 4;
+        p.callerLastRead = 2;
+      });
+    });
+    const before = socket.emitted.length;
+    view.unmount();
+    await waitFor(async () => expect(await readCounts()).toEqual([[4, 4]]));
+    expect(socket.emitted.length).toBe(before);
+  });
+
   it('stores a pod whose answer comes after the screen has gone, and asks nothing more for it', async () => {
     const { view } = mount();
     await waitFor(() => expect(emitted('get pod')).toHaveLength(1));

@@ -19,6 +19,7 @@ import { calleeProfileAddress, engineView, isBlank, withRecord } from './convers
 import { ClosedConversation, HiddenInput, MessageList, UploadingStrip } from './ConversationParts';
 import {
   dbAddPod,
+  dbSetPodIsRead,
   newMessageHandler,
   processMessage,
   readPodlistMdate,
@@ -26,6 +27,7 @@ import {
   submitMsg,
 } from './engine';
 import type {
+  ChatListFields,
   ChatListScreen,
   ConversationFields,
   ConversationScreen,
@@ -48,6 +50,13 @@ interface State extends ConversationFields {
 }
 
 export const SCREEN_NAME = 'chatdetailView';
+
+// The read mark's list when no chat list opened this screen: nothing to show it on.
+const NO_LIST: ChatListScreen = {
+  state: { chatlist: [], isLoading: false, loadingLock: false },
+  setState: () => undefined,
+  unmounted: true,
+};
 const CHAT_LIST_SCREEN = 'chatlistView';
 
 /** One pod: the worker's header block, the messages newest at the bottom, and the input bar. */
@@ -74,6 +83,8 @@ export default class ChatDetail extends Component<Props, State> {
   /** "get pod" is asked once: a pod the server does not return is not asked for again and again. */
   private askedForPod = false;
   private recorder = createRef<VoiceRecorder>();
+  /** A chat list refresh of this screen waits for its answer. */
+  private refreshPending = false;
 
   // This screen as the engine sees it: its state, its changes, its removal, and `lookUpPod`.
   private view: ConversationScreen = engineView(this);
@@ -108,6 +119,7 @@ export default class ChatDetail extends Component<Props, State> {
     APP.currentPodId = 0;
     this.socket?.off('connect', this.onReconnect);
     this.socket?.removeAllListeners('get messages');
+    this.markReadOnLeaving();
     unsetScreenName();
     if (APP.lastScreen === CHAT_LIST_SCREEN) setScreenName(CHAT_LIST_SCREEN);
   }
@@ -226,9 +238,41 @@ export default class ChatDetail extends Component<Props, State> {
     const { socket, database, chatlistView } = this;
     if (!socket.connected || !chatlistView) return;
     socket.removeAllListeners('get pods');
+    this.refreshPending = true;
     void readPodlistMdate().then((mdate) =>
-      socketSender('get pods', { mdate }, chatlistView, socket, database),
+      socketSender('get pods', { mdate }, this.refreshedList(chatlistView), socket, database),
     );
+  }
+
+  /** The chat list, told when a refresh's answer is stored and shown. */
+  private refreshedList(list: ChatListScreen): ChatListScreen {
+    return {
+      get state() {
+        return list.state;
+      },
+      setState: (update, callback) => {
+        list.setState(update, callback);
+        if ((update as Partial<ChatListFields>).loadingLock !== false || !this.refreshPending) return;
+        this.refreshPending = false;
+        // The answer brought the server's read count, which misses what this screen showed.
+        if (this.unmounted) this.markRead();
+      },
+      get unmounted() {
+        return list.unmounted;
+      },
+    };
+  }
+
+  /**
+   * Leaving counts as having read what arrived while open, as the tap that opened the pod did: the
+   * read count is raised in the store alone, and again once a refresh on its way is stored.
+   */
+  private markReadOnLeaving(): void {
+    if (this.database && Number.isFinite(this.podId)) this.markRead();
+  }
+
+  private markRead(): void {
+    void dbSetPodIsRead(this.database, this.podId, this.chatlistView ?? NO_LIST);
   }
 
   private updateNewMsgDisplay(message: ServerMessage): void {
