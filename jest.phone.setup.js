@@ -11,7 +11,7 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   };
 });
 
-const { expoModule, expoModuleNames } = require('./app/platform/phoneRig/nativeModules');
+const { expoModule, expoModuleNames, watermelonJsiBridge } = require('./app/platform/phoneRig/nativeModules');
 for (const name of expoModuleNames) {
   Object.defineProperty(globalThis.expo.modules, name, { configurable: true, get: () => expoModule(name) });
 }
@@ -34,3 +34,6 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
       nativeSide.calls.push({ module: 'viewCommand', method: command, args }),
   };
 });
+
+// A native module of the old bridge, as React Native lists it.
+require('react-native').NativeModules.WMDatabaseJSIBridge = watermelonJsiBridge;

@@ -12,15 +12,27 @@ export interface StoreShape {
   modelClasses: ConstructorParameters<typeof Database>[0]['modelClasses'];
 }
 
-/** A store over SQLite (the JSI bridge on phones, better-sqlite3 under Node). */
+/**
+ * A store over SQLite (the JSI bridge on phones, better-sqlite3 under Node). The store opens as the
+ * app loads: a JSI library the phone cannot load (Android throws UnsatisfiedLinkError out of the
+ * bridge's install, which the library does not catch) falls back to the plain native bridge.
+ */
 export function openStore({ schema, modelClasses }: StoreShape, dbName: string): Database {
-  const adapter = new SQLiteAdapter({
-    schema,
-    dbName,
-    jsi: true,
-    onSetUpError: (error) => log.warn('chat store set-up failed', error),
-  });
-  return new Database({ adapter, modelClasses });
+  const adapter = (jsi: boolean) =>
+    new SQLiteAdapter({
+      schema,
+      dbName,
+      jsi,
+      onSetUpError: (error) => log.warn('chat store set-up failed', error),
+    });
+  let sqlite: SQLiteAdapter;
+  try {
+    sqlite = adapter(true);
+  } catch (error) {
+    log.warn('chat store JSI unavailable, using the plain adapter', error);
+    sqlite = adapter(false);
+  }
+  return new Database({ adapter: sqlite, modelClasses });
 }
 
 /** Whether the store runs SQL: asked of the adapter, never by a query (LokiJS logs each it refuses). */

@@ -5,8 +5,21 @@ const actual = jest.requireActual('@nozbe/watermelondb/adapters/sqlite/makeDispa
 
 const NAMED = new Set(['initialize', 'setUpWithSchema', 'setUpWithMigrations']);
 
+// The native dispatcher's choice (makeDispatcher/index.native.js, getDispatcherType, lines 108-135):
+// asked for JSI, it installs the JSI bridge's bindings; on Android through
+// NativeModules.WMDatabaseJSIBridge.install() (line 122), outside any try, so what the native side
+// throws (a library it cannot load) reaches the adapter's constructor.
+function getDispatcherType(options) {
+  const { NativeModules, Platform } = require('react-native');
+  if (options.jsi && Platform.OS === 'android' && NativeModules.WMDatabaseJSIBridge) {
+    NativeModules.WMDatabaseJSIBridge.install();
+  }
+  return actual.getDispatcherType(options);
+}
+
 module.exports = {
   ...actual,
+  getDispatcherType,
   makeDispatcher(type, tag, dbName, ...rest) {
     const dispatcher = actual.makeDispatcher(type, tag, dbName, ...rest);
     const call = dispatcher.call.bind(dispatcher);

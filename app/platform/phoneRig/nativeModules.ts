@@ -204,6 +204,21 @@ export function firebaseEvent(name: string, body: object): void {
   DeviceEventEmitter.emit(`rnfb_${name}`, body);
 }
 
+/**
+ * WatermelonDB's JSI bridge module on Android (native/android-jsi WatermelonDBJSIModule.java): a
+ * blocking `install()`. Its class loads `libwatermelondb-jsi.so` first (JSIInstaller.java, static
+ * block); a library the phone cannot load throws UnsatisfiedLinkError, an Error its `catch
+ * (Exception)` lets through. A test sets `watermelonJsi.install` to an Error to have it thrown.
+ */
+export const watermelonJsiBridge = {
+  install(): boolean {
+    nativeSide.calls.push({ module: 'watermelonJsi', method: 'install', args: [] });
+    const answer = nativeSide.answers['watermelonJsi.install'];
+    if (answer instanceof Error) throw answer;
+    return true;
+  },
+};
+
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 
 /**
