@@ -140,6 +140,11 @@ module.exports = defineConfig([
               message: 'app/core imports no subsystem and not the root: it is what they all share.',
             },
             {
+              target: [...SUBSYSTEMS, 'core', 'shell', 'platform'].map((s) => `./app/${s}`),
+              from: './app/testing',
+              message: 'app/testing holds test rigs: product code never imports them.',
+            },
+            {
               target: SUBSYSTEMS.map((s) => `./app/${s}`),
               from: './app/shell',
               message: 'No subsystem imports the root (app/shell); what subsystems share lives in app/core.',

@@ -7,7 +7,7 @@ import { render } from '@testing-library/react-native';
 import React, { Profiler, createElement, createRef } from 'react';
 
 import { MessageBubble } from '../app/chat/Bubbles';
-import { openChatRig, type ChatRig } from '../app/chat/chatRig';
+import { openChatRig, type ChatRig } from '../app/testing/chatRig';
 import ChatDetail from '../app/chat/ChatDetail';
 import type { MessageRow, PodRow } from '../app/chat/rows';
 import { openDatabase } from '../app/chat/store';

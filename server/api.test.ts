@@ -13,6 +13,7 @@ import {
   startTestServers,
   type Fields,
   type TestServers,
+  orderFields,
 } from './testing';
 
 let s: TestServers;
@@ -260,26 +261,6 @@ function chatFields(
   return fields;
 }
 
-function orderFields(guestId: string, extra: Fields = []): Fields {
-  return [
-    ['app_id', '1'],
-    ['guest_id', guestId],
-    ['subcategory', '16'],
-    ['name', '陳小姐'],
-    ['tel', '98765432'],
-    ['district', '沙田'],
-    ['address', '第一街 1 號'],
-    ['budget', '500'],
-    ['detail', '冷氣滴水, 要清洗'],
-    ['urgent', '0'],
-    ['device_os', 'android'],
-    ['device_token', ''],
-    ['device_unique_id', 'test-device'],
-    ['version', '5.05'],
-    ...extra,
-  ];
-}
-
 describe('bad guest ids are refused and nothing is stored', () => {
   const bad = ['0', '-3', 'abc', '1.5', '1e3', '999999'];
   const requests: [name: string, send: (id: string) => Promise<{ status: number; body: any }>][] = [
@@ -326,7 +307,7 @@ describe('orders', () => {
     const posted = await postForm(
       s.apiOrigin,
       'order.php?lang=en',
-      orderFields(String(guest), [['photo2', photo]]),
+      orderFields(guest, { subcategory: '16', detail: '冷氣滴水, 要清洗' }, [['photo2', photo]]),
     );
     assert.equal(posted.status, 200);
     assert.deepEqual([posted.body.title, posted.body.btn_txt], ['Order placed', 'OK']);
@@ -351,7 +332,7 @@ describe('orders', () => {
 
   it('refuses an order for a subcategory the catalogue lacks', async () => {
     const guest = await newGuest(s.apiOrigin);
-    const fields = orderFields(String(guest)).map(([k, v]): [string, string | Blob] => [
+    const fields = orderFields(guest).map(([k, v]): [string, string | Blob] => [
       k,
       k === 'subcategory' ? '77777' : v,
     ]);

@@ -23,6 +23,7 @@ import {
   startTestServers,
   type Fields,
   type TestServers,
+  orderFields,
 } from './testing';
 import { INCOMING_FOLDER, MAX_UPLOAD_BYTES } from './uploads';
 
@@ -39,26 +40,6 @@ const jpegFile = (size = 2000) => fileOf(JPEG, size, 'image/jpg', 'image.jpg');
 const api = (s: TestServers, page: string) => `${s.apiOrigin}${CALLER_BASE}/${page}`;
 const orders = async (s: TestServers, guest: number | string) =>
   request(api(s, `my_order.php?guest_id=${guest}&last_mdate=null`));
-
-function orderFields(guest: number, extra: Fields = []): Fields {
-  return [
-    ['app_id', '1'],
-    ['guest_id', String(guest)],
-    ['subcategory', '16'],
-    ['name', '陳小姐'],
-    ['tel', '98765432'],
-    ['district', '沙田'],
-    ['address', '第一街 1 號'],
-    ['budget', '500'],
-    ['detail', '冷氣滴水'],
-    ['urgent', '0'],
-    ['device_os', 'android'],
-    ['device_token', ''],
-    ['device_unique_id', 'x'],
-    ['version', '5.05'],
-    ...extra,
-  ];
-}
 
 async function socketOf(s: TestServers, guest: number): Promise<Socket> {
   const socket = connectChat(s.chatOrigin, guest);
@@ -390,7 +371,7 @@ describe('sizes and contents', () => {
     const padded = await postForm(
       s.apiOrigin,
       'order.php',
-      orderFields(guest, [['padding', 'x'.repeat(1000)]]),
+      orderFields(guest, {}, [['padding', 'x'.repeat(1000)]]),
     );
     assert.deepEqual([padded.status, padded.body.error], [400, 'unknown_field']);
     const long = orderFields(guest).map(([k, v]): [string, string | Blob] => [
@@ -416,7 +397,7 @@ describe('sizes and contents', () => {
       ['audio', fileOf(AAC, (180 * 32000) / 8, 'audio/aac'), 200],
     ];
     for (const [field, file, status] of cases) {
-      const res = await postForm(s.apiOrigin, 'order.php', orderFields(guest, [[field, file]]));
+      const res = await postForm(s.apiOrigin, 'order.php', orderFields(guest, {}, [[field, file]]));
       assert.equal(res.status, status, `${field} of ${file.size} bytes`);
     }
     assert.equal((await orders(s, guest)).body.order.length, 1 + 2, 'the seeded order and the two taken');
@@ -428,11 +409,11 @@ describe('sizes and contents', () => {
     const html = new File(['<!doctype html><script>alert(document.domain)</script>'], 'x.jpg', {
       type: 'image/jpeg',
     });
-    const refused = await postForm(s.apiOrigin, 'order.php', orderFields(guest, [['photo1', html]]));
+    const refused = await postForm(s.apiOrigin, 'order.php', orderFields(guest, {}, [['photo1', html]]));
     assert.deepEqual([refused.status, refused.body.error], [400, 'bad_file_type']);
     const note = new File(['#!/bin/sh'], 'a.aac', { type: 'audio/aac' });
     assert.equal(
-      (await postForm(s.apiOrigin, 'order.php', orderFields(guest, [['audio', note]]))).status,
+      (await postForm(s.apiOrigin, 'order.php', orderFields(guest, {}, [['audio', note]]))).status,
       400,
     );
 

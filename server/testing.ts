@@ -134,6 +134,35 @@ export function bootstrapFields(changes: Record<string, string> = {}): Fields {
   return Object.entries(fields);
 }
 
+/**
+ * An order form in the app's order of fields; `changes` replaces values by name, `extra` (files,
+ * padding) comes after.
+ */
+export function orderFields(
+  guestId: number | string,
+  changes: Record<string, string> = {},
+  extra: Fields = [],
+): Fields {
+  const fields: Record<string, string> = {
+    app_id: '1',
+    guest_id: String(guestId),
+    subcategory: '309',
+    name: '陳小姐',
+    tel: '98765432',
+    district: '沙田',
+    address: '第一街 1 號',
+    budget: '不限',
+    detail: '廚房, 浴室',
+    urgent: '0',
+    device_os: 'android',
+    device_token: '',
+    device_unique_id: 'test-device',
+    version: '5.05',
+    ...changes,
+  };
+  return [...Object.entries(fields), ...extra];
+}
+
 export function connectChat(chatOrigin: string, guestId: number | string): Socket {
   return io(`${chatOrigin}?guest_id=${guestId}`, { forceNew: true, reconnection: false });
 }

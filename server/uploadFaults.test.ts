@@ -10,7 +10,16 @@ import { makeWebHttp } from '../app/platform/http.web';
 import type { FormFields } from '../app/platform/types';
 import { CALLER_BASE } from './context';
 import { MAX_UPLOAD_BYTES, sizeText } from './uploads';
-import { dev, newGuest, postForm, request, startTestServers, type Fields, type TestServers } from './testing';
+import {
+  dev,
+  newGuest,
+  postForm,
+  request,
+  startTestServers,
+  type Fields,
+  type TestServers,
+  orderFields,
+} from './testing';
 
 let s: TestServers;
 before(async () => {
@@ -33,24 +42,8 @@ const aac = (bytes: number) => {
 const dataUri = (type: string, data: Buffer) => `data:${type};base64,${data.toString('base64')}`;
 const appHttp = makeWebHttp({ jsonMs: 5000, uploadMs: 20_000 });
 
-function orderFields(guestId: number): FormFields {
-  return [
-    ['app_id', '1'],
-    ['guest_id', String(guestId)],
-    ['subcategory', '309'],
-    ['name', '陳小姐'],
-    ['tel', '98765432'],
-    ['district', '沙田'],
-    ['address', '第一街 1 號'],
-    ['budget', '不限'],
-    ['detail', '廚房'],
-    ['urgent', '0'],
-    ['device_os', 'web'],
-    ['device_token', ''],
-    ['device_unique_id', ''],
-    ['version', '5.05'],
-  ];
-}
+const orderForm = (guestId: number): FormFields =>
+  orderFields(guestId, { detail: '廚房', device_os: 'web', device_unique_id: '' }) as FormFields;
 
 const orderUrl = () => `${s.apiOrigin}${CALLER_BASE}/order.php?lang=zh`;
 const ordersOf = async (guestId: number) =>
@@ -74,7 +67,7 @@ describe('a photo over the limit', () => {
     const guest = await newGuest(s.apiOrigin);
     const before = orderUploads().length;
     const fields: Fields = [
-      ...(orderFields(guest) as Fields),
+      ...(orderForm(guest) as Fields),
       ['photo1', new File([big], 'image1.jpg', { type: 'image/jpg' })],
     ];
     const res = await postForm(s.apiOrigin, 'order.php?lang=zh', fields);
@@ -105,10 +98,7 @@ describe('a photo over the limit', () => {
     const guest = await newGuest(s.apiOrigin);
     const pod = await podOf(guest);
     const photo = { uri: dataUri('image/jpeg', big), name: 'image1.jpg', type: 'image/jpg' };
-    await assert.rejects(
-      appHttp.postForm(orderUrl(), [...orderFields(guest), ['photo1', photo]]),
-      /HTTP 413/,
-    );
+    await assert.rejects(appHttp.postForm(orderUrl(), [...orderForm(guest), ['photo1', photo]]), /HTTP 413/);
     await assert.rejects(
       appHttp.postForm(`${s.apiOrigin}${CALLER_BASE}/chat_send_message.php`, [
         ['pod_id', String(pod.id)],
@@ -128,7 +118,7 @@ describe('three photos and a voice note of the full 180 s at once', () => {
     // 180 s at 32 kbit/s.
     const note = aac((180 * 32000) / 8);
     const answer = await appHttp.postForm(orderUrl(), [
-      ...orderFields(guest),
+      ...orderForm(guest),
       ...photos.map((p, i): [string, { uri: string; name: string; type: string }] => [
         `photo${i + 1}`,
         { uri: dataUri('image/jpeg', p), name: `image${i + 1}.jpg`, type: 'image/jpg' },
@@ -187,10 +177,7 @@ describe('an upload cut off halfway', () => {
     const photo = { uri: dataUri('image/jpeg', jpeg(1 * MB)), name: 'image1.jpg', type: 'image/jpg' };
     try {
       await assert.rejects(
-        appHttp.postForm(`${proxy.origin}${CALLER_BASE}/order.php`, [
-          ...orderFields(guest),
-          ['photo1', photo],
-        ]),
+        appHttp.postForm(`${proxy.origin}${CALLER_BASE}/order.php`, [...orderForm(guest), ['photo1', photo]]),
       );
     } finally {
       await proxy.close();
@@ -198,7 +185,7 @@ describe('an upload cut off halfway', () => {
     assert.deepEqual(await ordersOf(guest), []);
     assert.equal(orderUploads().length, before);
 
-    const again = await appHttp.postForm(orderUrl(), [...orderFields(guest), ['photo1', photo]]);
+    const again = await appHttp.postForm(orderUrl(), [...orderForm(guest), ['photo1', photo]]);
     assert.equal((again as { title: string }).title, '柯打已提交');
     assert.equal((await ordersOf(guest)).length, 1);
   });

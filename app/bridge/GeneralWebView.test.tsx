@@ -11,7 +11,7 @@ import { APP } from '../core/APP';
 import { prepareUrl } from '../core/common';
 import * as navigationRef from '../core/navigationRef';
 import GeneralWebView from './GeneralWebView';
-import { fakeScreenProps, lastNavigation, renderScreen } from './testKit';
+import { fakeScreenProps, lastNavigation, renderScreen } from '../testing/testKit';
 
 let fakes: FakePorts;
 const initial = { ...APP };

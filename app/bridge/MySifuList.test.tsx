@@ -5,7 +5,7 @@ import { APP } from '../core/APP';
 import { prepareUrl } from '../core/common';
 import * as navigationRef from '../core/navigationRef';
 import MySifuList from './MySifuList';
-import { fakeScreenProps, lastNavigation, renderScreen } from './testKit';
+import { fakeScreenProps, lastNavigation, renderScreen } from '../testing/testKit';
 
 let fakes: FakePorts;
 const initial = { ...APP };

@@ -5,7 +5,7 @@ import { APP } from '../core/APP';
 import { prepareUrl } from '../core/common';
 import ChatOrderDetail from './ChatOrderDetail';
 import OrderDetail from './OrderDetail';
-import { fakeScreenProps, lastNavigation, renderScreen } from './testKit';
+import { fakeScreenProps, lastNavigation, renderScreen } from '../testing/testKit';
 
 let fakes: FakePorts;
 const initial = { ...APP };

@@ -19,7 +19,7 @@ import ChatOrderDetail from './ChatOrderDetail';
 import GeneralWebView from './GeneralWebView';
 import MySifuList from './MySifuList';
 import OrderDetail from './OrderDetail';
-import { fakeScreenProps, lastNavigation, renderScreen } from './testKit';
+import { fakeScreenProps, lastNavigation, renderScreen } from '../testing/testKit';
 
 let fakes: FakePorts;
 const initial = { ...APP };

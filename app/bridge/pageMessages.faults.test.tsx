@@ -16,7 +16,7 @@ import MySifuList from './MySifuList';
 import OrderDetail from './OrderDetail';
 import OrderWeb from './OrderWeb';
 import { SEARCH_ORDER } from './protocol';
-import { fakeScreenProps, renderScreen, type FakeNavigation } from './testKit';
+import { fakeScreenProps, renderScreen, type FakeNavigation } from '../testing/testKit';
 
 let fakes: FakePorts;
 let resets: jest.SpyInstance;

@@ -6,7 +6,7 @@ import { FakeSocket } from '../platform/fakes/socket';
 import { APP } from '../core/APP';
 import type { ScreenProps, ServerMessage } from '../core/screenProps';
 import ChatList from './ChatList';
-import { freshDatabase, removeRigFiles, serverMessage, serverPod } from './chatRig';
+import { freshDatabase, removeRigFiles, serverMessage, serverPod } from '../testing/chatRig';
 import type { MessageRow } from './rows';
 
 const initial = { ...APP };

@@ -17,8 +17,8 @@ import { APP } from '../core/APP';
 import { RootScreen } from '../shell/RootScreen';
 import type { ScreenProps } from '../core/screenProps';
 import ChatDetail from './ChatDetail';
-import { freshDatabase, removeRigFiles, until } from './chatRig';
-import { startReferenceServers, type ReferenceServers } from './referenceRig';
+import { freshDatabase, removeRigFiles, until } from '../testing/chatRig';
+import { startReferenceServers, type ReferenceServers } from '../testing/referenceRig';
 import type { MessageRow } from './rows';
 
 // The root's stacks become one conversation, opened once the root's socket has connected.

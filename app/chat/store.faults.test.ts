@@ -20,7 +20,7 @@ import {
   serverPod,
   until,
   type ChatRig,
-} from './chatRig';
+} from '../testing/chatRig';
 import { dbAddMessage, newMessageHandler, readPodlistMdate, socketSender } from './engine';
 import type { MessageRow, PodRow } from './rows';
 

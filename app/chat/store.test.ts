@@ -6,7 +6,7 @@ import type SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import type { SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
 import storeLogger from '@nozbe/watermelondb/utils/common/logger';
 
-import { freshDatabase, removeRigFiles } from './chatRig';
+import { freshDatabase, removeRigFiles } from '../testing/chatRig';
 import { dbModels, type PodRow } from './rows';
 import { mySchema, PODLISTS, type PodColumn } from './schema';
 import { createRows } from '../platform/database';

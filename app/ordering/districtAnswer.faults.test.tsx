@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeScreenProps } from '../bridge/testKit';
+import { fakeScreenProps } from '../testing/testKit';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../core/APP';
 import { prepareUrl } from '../core/common';
@@ -15,7 +15,7 @@ import { ScreenPropsContext } from '../core/screenProps';
 jest.mock('../shell/screens', () => {
   const still = () => () => null;
   const actual = (path: string) => jest.requireActual(path).default;
-  return jest.requireActual('../shell/stubScreens').stubScreens(still, {
+  return jest.requireActual('../testing/stubScreens').stubScreens(still, {
     OrderForm: actual('../ordering/OrderForm'),
     OrderWeb: actual('../bridge/OrderWeb'),
   });

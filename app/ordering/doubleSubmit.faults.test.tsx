@@ -2,7 +2,7 @@
 // the order list's rows. Each is tapped twice before the first has finished; one effect follows.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeScreenProps, renderScreen } from '../bridge/testKit';
+import { fakeScreenProps, renderScreen } from '../testing/testKit';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../core/APP';
 import { prepareUrl } from '../core/common';

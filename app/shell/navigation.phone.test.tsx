@@ -22,7 +22,7 @@ jest.mock('./screens', () => {
         return R.createElement(Text, null, `screen ${name}`);
       }
     };
-  return jest.requireActual('./stubScreens').stubScreens(titled);
+  return jest.requireActual('../testing/stubScreens').stubScreens(titled);
 });
 
 const BOTTOM_INSET = 34;

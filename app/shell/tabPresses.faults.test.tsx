@@ -24,7 +24,7 @@ jest.mock('./screens', () => {
         return R.createElement(Text, null, `screen ${name}`);
       }
     };
-  return jest.requireActual('./stubScreens').stubScreens(counting);
+  return jest.requireActual('../testing/stubScreens').stubScreens(counting);
 });
 
 async function start() {

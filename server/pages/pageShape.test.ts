@@ -4,7 +4,15 @@ import { after, before, describe, it } from 'node:test';
 import { CALLER_BASE } from '../context';
 import { WORKER_CATEGORIES } from '../seed/workers';
 import { TAKE_UP_DELAY_MS } from '../takeUp';
-import { dev, newGuest, postForm, request, startTestServers, type TestServers } from '../testing';
+import {
+  dev,
+  newGuest,
+  postForm,
+  request,
+  startTestServers,
+  type TestServers,
+  orderFields,
+} from '../testing';
 
 // What the pages are made of (landmarks, zoom, headings) and data that agrees with itself.
 
@@ -83,22 +91,7 @@ describe('workers', () => {
   });
 
   it('a posted order is taken up by a worker of its trade', async () => {
-    const fields = (subcategory: string): [string, string][] => [
-      ['app_id', '1'],
-      ['guest_id', String(guest)],
-      ['subcategory', subcategory],
-      ['name', '陳小姐'],
-      ['tel', '98765432'],
-      ['district', '沙田'],
-      ['address', '第一街 1 號'],
-      ['budget', '不限'],
-      ['detail', ''],
-      ['urgent', '0'],
-      ['device_os', 'android'],
-      ['device_token', ''],
-      ['device_unique_id', 'test-device'],
-      ['version', '5.05'],
-    ];
+    const fields = (subcategory: string) => orderFields(guest, { subcategory, detail: '' });
     // Air-con cleaning (category 25) and a cleaning job (category 3).
     const posted: [orderId: number, catId: number][] = [];
     for (const [subcat, catId] of [

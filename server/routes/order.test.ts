@@ -15,6 +15,7 @@ import {
   startTestServers,
   type Fields,
   type TestServers,
+  orderFields,
 } from '../testing';
 
 let s: TestServers;
@@ -23,25 +24,8 @@ before(async () => {
 });
 after(() => s.stop());
 
-function orderFields(guestId: number, files: Fields = []): Fields {
-  return [
-    ['app_id', '1'],
-    ['guest_id', String(guestId)],
-    ['subcategory', '309'],
-    ['name', '陳小姐'],
-    ['tel', '98765432'],
-    ['district', '沙田'],
-    ['address', '第一街 1 號'],
-    ['budget', '不限'],
-    ['detail', '廚房, 浴室'],
-    ['urgent', '1'],
-    ['device_os', 'web'],
-    ['device_token', ''],
-    ['device_unique_id', ''],
-    ['version', '5.05'],
-    ...files,
-  ];
-}
+const orderForm = (guestId: number, files: Fields = []): Fields =>
+  orderFields(guestId, { urgent: '1', device_os: 'web', device_unique_id: '' }, files);
 
 const file = (content: string | Buffer<ArrayBuffer>, name: string, type: string) =>
   new File([typeof content === 'string' ? Buffer.from(content) : content], name, { type });
@@ -59,7 +43,7 @@ describe('order.php', () => {
     const res = await postForm(
       s.apiOrigin,
       'order.php?lang=zh',
-      orderFields(guest, [
+      orderForm(guest, [
         ['photo2', file(bytes(JPEG, 'PHOTO-TWO'), '../../../../etc/passwd', 'image/jpg')],
         ['audio', file(bytes(WEBM, 'NOTE'), 'audio.acc', 'audio/webm')],
       ]),
@@ -82,7 +66,7 @@ describe('order.php', () => {
 
   it('answers in English when asked', async () => {
     const guest = await newGuest(s.apiOrigin);
-    const res = await postForm(s.apiOrigin, 'order.php?lang=en', orderFields(guest));
+    const res = await postForm(s.apiOrigin, 'order.php?lang=en', orderForm(guest));
     assert.equal(res.body.btn_txt, 'OK');
   });
 
@@ -113,7 +97,7 @@ describe('order.php', () => {
     it(`refuses ${name} and stores nothing`, async () => {
       const guest = await newGuest(s.apiOrigin);
       const before = await listOrders(guest);
-      const res = await postForm(s.apiOrigin, 'order.php', orderFields(guest, files));
+      const res = await postForm(s.apiOrigin, 'order.php', orderForm(guest, files));
       assert.equal(res.status, 400);
       assert.equal(res.body.error, error);
       assert.deepEqual(await listOrders(guest), before);
@@ -123,9 +107,9 @@ describe('order.php', () => {
   it('refuses fields that are missing or malformed', async () => {
     const guest = await newGuest(s.apiOrigin);
     const before = await listOrders(guest);
-    const without = (name: string) => orderFields(guest).filter(([n]) => n !== name);
+    const without = (name: string) => orderForm(guest).filter(([n]) => n !== name);
     const changed = (name: string, value: string) =>
-      orderFields(guest).map(([n, v]): [string, string | Blob] => [n, n === name ? value : v]);
+      orderForm(guest).map(([n, v]): [string, string | Blob] => [n, n === name ? value : v]);
     for (const fields of [
       without('detail'),
       without('urgent'),
@@ -146,7 +130,7 @@ describe('a worker takes up a new order', () => {
     const socket = connectChat(s.chatOrigin, guest);
     try {
       await connected(socket);
-      const res = await postForm(s.apiOrigin, 'order.php', orderFields(guest));
+      const res = await postForm(s.apiOrigin, 'order.php', orderForm(guest));
       const greeting = messageAbout(socket, res.body.order_id);
       assert.equal((await listed(guest, res.body.order_id)).num_connect, 0);
 

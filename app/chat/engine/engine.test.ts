@@ -10,7 +10,7 @@ import {
   settle,
   until,
   type ChatRig,
-} from '../chatRig';
+} from '../../testing/chatRig';
 import {
   cutoffChatCache,
   dbAddMessage,

@@ -10,11 +10,11 @@ import path from 'path';
 import type { Database } from '@nozbe/watermelondb';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { messageTableOf, openDatabase, podTableOf } from './store';
+import { messageTableOf, openDatabase, podTableOf } from '../chat/store';
 import type { ChatSocket } from '../platform';
 import { createSocket } from '../platform/socket';
-import type { ChatScreen, ConversationFields, ChatListFields } from './engine/types';
-import type { MessageRow, PodRow } from './rows';
+import type { ChatScreen, ConversationFields, ChatListFields } from '../chat/engine/types';
+import type { MessageRow, PodRow } from '../chat/rows';
 
 type Answer = (payload: unknown, socket: ServerSocket) => unknown;
 

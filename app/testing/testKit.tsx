@@ -1,4 +1,4 @@
-// Shared by the screen tests of this folder: a screen rendered with a recording navigation and the
+// Shared by screen tests: a screen rendered with a recording navigation and the
 // root's record, over the platform fakes.
 import { render } from '@testing-library/react-native';
 import React from 'react';
