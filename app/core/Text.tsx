@@ -8,6 +8,19 @@ export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
   return <RNText allowFontScaling={false} {...props} ref={ref} />;
 });
 
+/** What is typed into an input: dark on the inputs' white, whatever the system's dark mode. */
+export const INPUT_TEXT_COLOR = '#222222';
+
+// Android's input takes the theme's text colour when its style names none (ReactTextInputManager.kt,
+// setColor, line 496): light under a dark theme, on the app's white boxes. Every input names one.
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput allowFontScaling={false} {...props} ref={ref} />;
+  return (
+    <RNTextInput
+      allowFontScaling={false}
+      placeholderTextColor="#999999"
+      {...props}
+      style={[{ color: INPUT_TEXT_COLOR }, props.style]}
+      ref={ref}
+    />
+  );
 });
