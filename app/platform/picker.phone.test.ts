@@ -48,6 +48,12 @@ describe(`photo picker on ${Platform.OS}`, () => {
     expect(photo).toMatchObject(size);
     expect(photo!.base64).not.toBe('');
     expect(decodes()).toHaveLength(1);
+    // The picker copies the file as it is: any quality below 1 decodes it whole a second time on
+    // Android (expo-image-picker MediaHandler.kt line 50, CompressionImageExporter through the same
+    // loader), and the picker takes no size to sample it down to.
+    expect(nativeSide.called('imagePicker', 'launchImageLibraryAsync')[0]!.args[0]).toMatchObject({
+      quality: 1,
+    });
     // No full-size image is made to measure the picture.
     expect(nativeSide.called('imageManipulator', 'manipulate')).toHaveLength(1);
     // The picker's full-size copy is gone; the JPEG is discarded once it has been sent.

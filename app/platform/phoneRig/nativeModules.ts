@@ -319,7 +319,9 @@ function imageManipulator(): object {
         },
         async renderAsync() {
           call('renderAsync', [size]);
-          // A picture read from its file is decoded whole, whatever it is resized to.
+          // A picture read from its file is decoded whole, whatever it is resized to: Android's
+          // image loader loads it into a Glide CustomTarget() at its original size
+          // (expo-image-loader ImageLoaderService.kt, loadImageForManipulationFromURL, line 78).
           if (typeof decoded === 'string') call('decode', [decoded, sourceSize()]);
           return imageRef(size.width, size.height);
         },
