@@ -6,14 +6,18 @@ import type { FakeSocket } from '../platform/fakes/socket';
 import { APP } from '../core/APP';
 import { RootScreen } from './RootScreen';
 
+/** Each stack built, in order: a new one starts again at the splash and its bootstrap. */
+const mockStacksBuilt: string[] = [];
 jest.mock('./navigation', () => {
   // The stacks themselves are exercised in the browser journeys; here only the choice matters.
   const { Text } = jest.requireActual('react-native');
   const R = jest.requireActual('react');
-  return {
-    RootEn: () => R.createElement(Text, { testID: 'stack' }, 'en'),
-    RootZh: () => R.createElement(Text, { testID: 'stack' }, 'zh'),
-  };
+  const stack = (lang: string) =>
+    function Stack() {
+      R.useEffect(() => void mockStacksBuilt.push(lang), []);
+      return R.createElement(Text, { testID: 'stack' }, lang);
+    };
+  return { RootEn: stack('en'), RootZh: stack('zh') };
 });
 
 let fakes: FakePorts;
@@ -99,15 +103,49 @@ describe('root screen', () => {
     expect([linked.url, old.closed]).toEqual([`${APP.socketPath}4321`, true]);
   });
 
-  it('shows the no-network page while offline and the stack again afterwards', async () => {
-    fakes.kvStore.data.set('user', JSON.stringify({ last_checksum: '', guest_id: 9 }));
-    fakes.kvStore.data.set('introPageVersion', '1');
-    await mount();
-    await act(async () => fakes.network.emit({ isConnected: false }));
-    expect(screen.getByText('未連接網路')).toBeTruthy();
-    expect(screen.queryByTestId('stack')).toBeNull();
-    await act(async () => fakes.network.emit({ isConnected: null }));
-    await waitFor(() => expect(screen.getByTestId('stack')).toBeTruthy());
+  describe('network loss', () => {
+    beforeEach(() => {
+      fakes.kvStore.data.set('user', JSON.stringify({ last_checksum: '', guest_id: 9 }));
+      fakes.kvStore.data.set('introPageVersion', '1');
+      mockStacksBuilt.length = 0;
+      jest.useFakeTimers();
+    });
+    afterEach(() => jest.useRealTimers());
+    const pass = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+    it('shows the no-network page once a loss has lasted 3 s, and a new stack when it is back', async () => {
+      await mount();
+      await act(async () => fakes.network.emit({ isConnected: false }));
+      await pass(2999);
+      expect(screen.getByTestId('stack')).toBeTruthy();
+      await pass(1);
+      expect(screen.getByText('未連接網路')).toBeTruthy();
+      expect(screen.queryByTestId('stack')).toBeNull();
+      await act(async () => fakes.network.emit({ isConnected: null }));
+      await waitFor(() => expect(screen.getByTestId('stack')).toBeTruthy());
+      expect(mockStacksBuilt).toEqual(['zh', 'zh']);
+    });
+
+    it.each([
+      ['one second', [1000]],
+      ['two drops in a row, each under 3 s', [2500, 2500]],
+    ])('a loss of %s ends no screen', async (_, drops) => {
+      await mount();
+      for (const ms of drops) {
+        await act(async () => fakes.network.emit({ isConnected: false }));
+        await pass(ms);
+        await act(async () => fakes.network.emit({ isConnected: true }));
+      }
+      await pass(10_000);
+      expect(screen.queryByText('未連接網路')).toBeNull();
+      expect(mockStacksBuilt).toEqual(['zh']);
+    });
+
+    it('an app that starts without a network shows the page at once', async () => {
+      fakes.network.emit({ isConnected: false });
+      await mount();
+      expect(screen.getByText('未連接網路')).toBeTruthy();
+    });
   });
 
   it('switches language: stores the JSON text and shows the other stack', async () => {

@@ -11,6 +11,7 @@ import { IntroSlides } from './IntroSlides';
 import { routeNewMessage } from './newMessage';
 import { KeepNoNetworkPicture, NoNetwork } from './NoNetwork';
 import { RootEn, RootZh } from './navigation';
+import { networkGrace } from './networkGrace';
 import { setPageLang } from './pageLang';
 import {
   ScreenPropsContext,
@@ -95,9 +96,15 @@ export class RootScreen extends Component<Props, State> implements RootHandle {
   }
 
   async generalData(): Promise<void> {
-    this.stopNetwork = platform.network.subscribe((s) => {
-      if (this.mounted) this.setState({ nonetwork: s.isConnected === false });
+    // A loss shorter than the grace ends no screen and sends no bootstrap.
+    const grace = networkGrace((nonetwork) => {
+      if (this.mounted) this.setState({ nonetwork });
     });
+    const unsubscribe = platform.network.subscribe((s) => grace.report(s.isConnected));
+    this.stopNetwork = () => {
+      unsubscribe();
+      grace.stop();
+    };
     deviceSize();
     const lang = await readStored(platform.kvStore, 'lang');
     if (lang) APP.lang = lang;

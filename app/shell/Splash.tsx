@@ -93,7 +93,7 @@ export default class Splash extends Component<ScreenComponentProps<'Splash'>> {
   private async _openApp(): Promise<void> {
     if (this.removed) return;
     this.bootstrapping = true;
-    const outcome = await openApp('onOpen', bootstrapHooks);
+    const outcome = await openApp('onOpen', { ...bootstrapHooks, current: () => !this.removed });
     this.bootstrapping = false;
     if (this.removed || outcome !== 'failed') return;
     // A failed start would otherwise leave the splash with nothing to press: once the alert has

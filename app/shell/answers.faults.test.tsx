@@ -247,4 +247,39 @@ describe('splash screen when the bootstrap fails', () => {
     expect(fakes.dialogs.shown[0]!.title).toBe(title);
     expect(reset).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['applied', {}],
+    ['a forced update', { forced_update: true }],
+  ])(
+    "a splash discarded while its bootstrap is on its way leaves the answer (%s) to the next splash's own",
+    async (_, over) => {
+      jest.useFakeTimers();
+      const reset = jest.spyOn(navigationRef, 'resetToTabs').mockImplementation(() => undefined);
+      const splash = () => (
+        <Splash
+          navigation={{} as never}
+          route={{ key: 's', name: 'Splash' } as never}
+          screenProps={{} as never}
+        />
+      );
+      const held = fakes.http.hold('bootstrap.php');
+      const first = render(splash());
+      await flush();
+      await flush();
+      expect(bootstraps()).toHaveLength(1);
+      // The network lost and back: the stack and its splash are built anew.
+      first.unmount();
+      fakes.http.reply({ ...goodAnswer(), forced_update: true }, 'bootstrap.php');
+      render(splash());
+      await flush();
+      await flush();
+      expect(bootstraps()).toHaveLength(2);
+      expect(fakes.dialogs.shown.map((d) => d.title)).toEqual(['更新版本']);
+      await act(async () => held.resolve({ ...goodAnswer(), ...over }));
+      await flush();
+      expect(reset).not.toHaveBeenCalled();
+      expect(fakes.dialogs.shown.map((d) => d.title)).toEqual(['更新版本']);
+    },
+  );
 });

@@ -115,10 +115,18 @@ export type BootstrapMode = 'onOpen' | 'reOpen';
 export interface BootstrapHooks {
   resetToTabs(): void;
   openPopup(url: string, title: string): void;
+  /**
+   * Whether the screen that started the round is still there. A splash discarded while its answer
+   * was on its way (the network back, a language switch) leaves the answer to its successor's own.
+   */
+  current?(): boolean;
 }
 
-/** How a round ended: no usable answer, held by a forced update or maintenance, or applied. */
-export type BootstrapOutcome = 'failed' | 'stopped' | 'done';
+/**
+ * How a round ended: no usable answer, held by a forced update or maintenance, applied, or left
+ * unapplied because the splash that started it is gone.
+ */
+export type BootstrapOutcome = 'failed' | 'stopped' | 'done' | 'stale';
 
 /** One bootstrap round: post, apply the answer, and in "onOpen" hand over to the tab bar. */
 export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promise<BootstrapOutcome> {
@@ -130,6 +138,10 @@ export async function openApp(mode: BootstrapMode, hooks: BootstrapHooks): Promi
     return 'failed';
   }
   if (!answer) return 'failed';
+  if (hooks.current && !hooks.current()) {
+    log.info('answer of a discarded splash left unapplied');
+    return 'stale';
+  }
   APP.hotArticle = answer.hot_article;
   APP.userComments = answer.user_comments;
 
