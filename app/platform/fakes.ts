@@ -5,6 +5,7 @@ import { makeFakeDialogs } from './fakes/dialogs';
 import { makeFakeFiles } from './fakes/files';
 import { makeFakeHttp } from './fakes/http';
 import { makeFakeKvStore } from './fakes/kvStore';
+import { makeFakeLaunchScreen } from './fakes/launchScreen';
 import { makeFakeLinks } from './fakes/links';
 import { makeFakeNetwork } from './fakes/network';
 import { makeFakePermissions } from './fakes/permissions';
@@ -35,6 +36,7 @@ export function makeFakePorts() {
     recorder: makeFakeRecorder(),
     sound: makeFakeSound(),
     picker: makeFakePicker(),
+    launchScreen: makeFakeLaunchScreen(),
     WebPage: webPages.WebPage,
     webPages,
   };

@@ -6,6 +6,7 @@ import { dialogs } from './dialogs';
 import { files } from './files';
 import { http } from './http';
 import { kvStore } from './kvStore';
+import { launchScreen } from './launchScreen';
 import { links } from './links';
 import { network } from './network';
 import { permissions } from './permissions';
@@ -30,5 +31,6 @@ export const sharedPorts: Omit<Ports, 'socket' | 'picker'> = {
   permissions,
   recorder,
   sound,
+  launchScreen,
   WebPage,
 };

@@ -203,6 +203,14 @@ export interface WebPageProps {
 }
 export type WebPageComponent = ComponentType<WebPageProps & { ref?: React.Ref<WebPageHandle> }>;
 
+/** The launch screen the system shows from the app icon until the app's first page is drawn. */
+export interface LaunchScreen {
+  /** Keeps it up past the app's first drawing, until `hide`: called once, as the bundle loads. */
+  keep(): void;
+  /** Takes it away; once gone it stays gone, and later calls do nothing. */
+  hide(): void;
+}
+
 export interface Ports {
   kvStore: KvStore;
   http: Http;
@@ -219,5 +227,6 @@ export interface Ports {
   recorder: Recorder;
   sound: SoundPlayer;
   picker: Picker;
+  launchScreen: LaunchScreen;
   WebPage: WebPageComponent;
 }

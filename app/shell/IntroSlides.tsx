@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { introSlides, introSlideTexts } from '../img';
+import { platform } from '../platform';
 import { APP } from '../core/APP';
 import { isIphoneX, isIphoneXR } from '../core/common';
 import { Text } from '../core/Text';
@@ -68,9 +69,10 @@ export class IntroSlides extends Component<Props, State> {
       <View
         style={styles.page}
         testID="intro"
-        onLayout={(e) =>
-          this.setState({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
-        }
+        onLayout={(e) => {
+          this.setState({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+          platform.launchScreen.hide();
+        }}
       >
         <ScrollView
           ref={this.pager}

@@ -2,12 +2,15 @@ import React from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { noNetwork } from '../img';
+import { platform } from '../platform';
 import { Text } from '../core/Text';
+
+const hideLaunchScreen = () => platform.launchScreen.hide();
 
 // The same texts in both languages.
 export function NoNetwork() {
   return (
-    <View style={styles.page} testID="no-network">
+    <View style={styles.page} testID="no-network" onLayout={hideLaunchScreen}>
       <Image source={noNetwork} style={styles.image} />
       <Text style={styles.title}>未連接網路</Text>
       <Text style={styles.line}>請檢查你的網路後再嘗試</Text>

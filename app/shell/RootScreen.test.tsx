@@ -1,4 +1,4 @@
-import { render, act, screen, waitFor } from '@testing-library/react-native';
+import { render, act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
@@ -145,6 +145,31 @@ describe('root screen', () => {
       fakes.network.emit({ isConnected: false });
       await mount();
       expect(screen.getByText('未連接網路')).toBeTruthy();
+    });
+  });
+
+  // The splash screen hides it too (its phone test); the stacks are stand-ins here.
+  describe('the launch screen', () => {
+    const layOut = (testID: string) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+
+    it('stays over the blank page and goes once the intro slides have laid out', async () => {
+      render(<RootScreen database={database} />);
+      expect(screen.getByTestId('root-blank')).toBeTruthy();
+      await act(async () => {});
+      expect(fakes.launchScreen.hides).toBe(0);
+      layOut('intro');
+      expect(fakes.launchScreen.state).toBe('hidden');
+    });
+
+    it('goes once the no-network page has laid out, when the app starts offline', async () => {
+      fakes.network.emit({ isConnected: false });
+      await mount();
+      expect(fakes.launchScreen.hides).toBe(0);
+      layOut('no-network');
+      expect(fakes.launchScreen.state).toBe('hidden');
     });
   });
 

@@ -1,6 +1,6 @@
 // The splash on a phone: the notification prompt waits for the customer and Firebase's token for
 // the push service, with no limit of their own; the bootstrap must not wait for them.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
@@ -88,6 +88,15 @@ function mount() {
 }
 
 describe(`splash on ${Platform.OS}`, () => {
+  it('takes the launch screen away once it has laid out, and only then', () => {
+    mount();
+    expect(nativeSide.called('splashScreen', 'hide')).toHaveLength(0);
+    fireEvent(screen.getByTestId('splash'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    expect(nativeSide.called('splashScreen', 'hide')).toHaveLength(1);
+  });
+
   it('an open notification prompt holds the bootstrap for at most the token wait, and no network alert shows over it', async () => {
     const answerPrompt = promptStaysOpen();
     mount();

@@ -118,16 +118,19 @@ export default class Splash extends Component<ScreenComponentProps<'Splash'>> {
     if (stored !== null) APP.popupMdate = stored;
   }
 
+  /** The phone's launch screen has kept the first frame in the splash screen's colour until now. */
+  private _drawn = (): void => platform.launchScreen.hide();
+
   render() {
     if (APP.os === 'android') {
       return (
-        <View style={styles.page} testID="splash">
+        <View style={styles.page} testID="splash" onLayout={this._drawn}>
           <Image source={splash} style={StyleSheet.absoluteFill} resizeMode="cover" />
         </View>
       );
     }
     return (
-      <View style={[styles.page, styles.centre]} testID="splash">
+      <View style={[styles.page, styles.centre]} testID="splash" onLayout={this._drawn}>
         <ActivityIndicator size="large" color="#fff" />
       </View>
     );

@@ -39,6 +39,12 @@ describe(`start-up (${Platform.OS})`, () => {
     expect(platform.push).toBe((phonePorts as typeof platform).push);
   });
 
+  it('keeps the launch screen from the load on: the first page takes it away, not the first drawing', () => {
+    start([SAMPLE_FIREBASE_APP]);
+    expect(nativeSide.called('splashScreen', 'preventAutoHideAsync')).toHaveLength(1);
+    expect(nativeSide.called('splashScreen', 'hide')).toHaveLength(0);
+  });
+
   it('a build without a Firebase app starts without push instead of closing', async () => {
     const platform = start([]);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/no Firebase app/));

@@ -5,4 +5,7 @@ import { realPorts } from '../platform/real';
 import { backgroundMessageHandler } from '../core/pushHandler';
 
 installPorts(realPorts);
+// The phone's launch screen stays until the first page has drawn (the splash screen, the slides or
+// the no-network page): the blank page the root shows while it reads the store has no mark.
+platform.launchScreen.keep();
 platform.push.setBackgroundHandler(backgroundMessageHandler);

@@ -334,6 +334,19 @@ function imageManipulator(): object {
 
 /** Expo modules, found through `globalThis.expo.modules` as on a phone. */
 const expoModules: Record<string, () => object> = {
+  // Its JavaScript calls `preventAutoHideAsync` and `hide` (SplashScreen.native.ts); without a native
+  // module it would do nothing, so the stand-in lets a test see them. Own members: jest-expo copies
+  // only those into the module it hands out.
+  ExpoSplashScreen: () =>
+    stubModule(
+      'splashScreen',
+      Object.fromEntries(
+        ['preventAutoHideAsync', 'hide', 'hideAsync', 'setOptions'].map((m) => [
+          m,
+          recorded('splashScreen', m),
+        ]),
+      ),
+    ),
   ExponentImagePicker: imagePicker,
   ExpoImageManipulator: imageManipulator,
   ExpoAudio: () =>
