@@ -14,12 +14,16 @@ import type { OriginPolicy } from './origins';
 import { registerPages } from './pages';
 import { createRequestLimits, type RateLimitSettings } from './rateLimits';
 import { requestRoutes } from './routes';
+import { httpTimeouts, type Timeouts } from './timeouts';
 import { UPLOAD_FOLDERS } from './uploads';
 
 export interface ApiOptions {
   /** Folder served at the root of the API origin (avatars, article pictures ...). */
   publicDir: string;
   rateLimits: RateLimitSettings;
+  timeouts: Timeouts;
+  /** One proxy hop is trusted for the client address (the rate limits' key). */
+  trustProxy: boolean;
 }
 
 export async function createApiServer(
@@ -27,7 +31,15 @@ export async function createApiServer(
   policy: OriginPolicy,
   options: ApiOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // Hop 0 is the peer itself: trusting it alone takes the address it adds, the last one.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    // Fastify sets these two on Node's server after creating it; the rest go in with `http`.
+    requestTimeout: options.timeouts.bodyMs,
+    keepAliveTimeout: options.timeouts.idleMs,
+    http: httpTimeouts(options.timeouts),
+  });
 
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, policy.allows(origin)),
@@ -72,7 +84,7 @@ export async function createApiServer(
   );
 
   for (const register of requestRoutes) register(app, ctx, limits);
-  registerPages(app, ctx);
+  registerPages(app, ctx, limits);
   if (ctx.dev) registerDevRoutes(app, ctx);
 
   // Uploads first: their prefixes are more specific than the public folder's catch-all.

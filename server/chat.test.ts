@@ -6,6 +6,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Socket } from 'socket.io-client';
 
 import {
+  chatHandshake,
   connectChat,
   connected,
   dev,
@@ -45,13 +46,23 @@ const DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 describe('connections', () => {
   for (const guestId of ['', '0', 'abc', '424242']) {
-    it(`refuses guest id "${guestId}"`, async () => {
+    it(`refuses guest id "${guestId}" at the handshake`, async () => {
+      const res = await chatHandshake(s.chatOrigin, guestId);
+      assert.deepEqual([res.status, res.body.message], [403, 'unknown guest']);
       const socket = connectChat(s.chatOrigin, guestId);
       sockets.push(socket);
-      await assert.rejects(connected(socket), /unknown guest/);
+      await assert.rejects(connected(socket));
       assert.equal(socket.connected, false);
     });
   }
+
+  it('answers any other path with an immediate 404', async () => {
+    for (const path of ['/', '/socket', '/index.html?guest_id=1']) {
+      const res = await request(`${s.chatOrigin}${path}`, { signal: AbortSignal.timeout(2000) });
+      assert.equal(res.status, 404, path);
+      assert.equal(res.body.error, 'not_found');
+    }
+  });
 });
 
 describe('get pods', () => {

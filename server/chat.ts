@@ -3,6 +3,7 @@ import { Server, type Socket } from 'socket.io';
 
 import {
   CALLER,
+  MESSAGE_SHARE,
   addMessage,
   getPod,
   guestPod,
@@ -10,6 +11,7 @@ import {
   messagesAfter,
   podInfo,
   podClosed,
+  podStoredChars,
   podsChangedSince,
   type NewMessage,
   type ServerMessage,
@@ -19,6 +21,8 @@ import type { Db } from './db';
 import { knownGuestId } from './guests';
 import { parseNonNegativeId, parsePositiveId } from './ids';
 import type { OriginPolicy } from './origins';
+import { WindowCounter, type RateLimit } from './rateLimits';
+import { unsentBytes, cutOff } from './socketBacklog';
 
 export interface ChatServer {
   httpServer: http.Server;
@@ -32,25 +36,83 @@ export interface ChatServer {
 /** Longest text accepted as one chat message. */
 const MAX_MESSAGE_LENGTH = 5000;
 
+export interface ChatLimits {
+  /** Sockets one guest holds at once: phones, browser tabs, a reconnect whose old socket has not timed out. */
+  socketsPerGuest: number;
+  /** A pod's stored size (`podStoredChars`) from which a customer's text is refused. */
+  podChars: number;
+  /** Data queued for one socket and not taken by its client, past which the socket is cut off. */
+  unsentBytes: number;
+}
+
+/** A full pod answers about 1 MB (3 in Chinese); a socket may owe a few such answers. */
+export const DEFAULT_CHAT_LIMITS: ChatLimits = {
+  socketsPerGuest: 5,
+  podChars: 1_000_000,
+  unsentBytes: 8 * 1024 * 1024,
+};
+
+/** With the rates: texts per guest over all of its sockets, events per socket. */
+export type ChatServerLimits = ChatLimits & { texts: RateLimit; requests: RateLimit };
+
 class ChatRequestError extends Error {}
 
 const guestRoom = (guestId: number) => `guest:${guestId}`;
 
-export function createChatServer(db: Db, policy: OriginPolicy): ChatServer {
-  const httpServer = http.createServer();
+export function createChatServer(
+  db: Db,
+  policy: OriginPolicy,
+  limits: ChatServerLimits,
+  httpOptions: http.ServerOptions = {},
+): ChatServer {
+  // socket.io answers its own path and hands every other request to this listener.
+  const httpServer = http.createServer(httpOptions, (req, res) => {
+    res.writeHead(404, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(
+      JSON.stringify({
+        error: 'not_found',
+        message: `nothing at ${req.method} ${(req.url ?? '').split('?')[0]}`,
+      }),
+    );
+  });
+  const sockets = new Map<number, Set<Socket>>();
+  const socketsOf = (guestId: number) => sockets.get(guestId)?.size ?? 0;
+  const texts = new WindowCounter(limits.texts);
+  const requests = new WindowCounter(limits.requests);
+
   const io = new Server(httpServer, {
     cors: { origin: (origin, cb) => cb(null, policy.allows(origin)) },
-    // CORS headers only cover polling; the origin check here also covers a direct WebSocket upgrade.
-    allowRequest: (req, cb) => cb(null, policy.allows(req.headers.origin)),
+    // Called for each new connection's first request, before a session exists: CORS headers only cover
+    // polling, so the origin is checked here for a direct WebSocket upgrade too.
+    allowRequest: (req, cb) => {
+      if (!policy.allows(req.headers.origin)) return cb('origin not allowed', false);
+      const guestId = knownGuestId(db, new URL(req.url ?? '', 'http://chat').searchParams.get('guest_id'));
+      if (guestId === null) return cb('unknown guest', false);
+      if (socketsOf(guestId) >= limits.socketsPerGuest) return cb('too many connections', false);
+      cb(null, true);
+    },
   });
 
-  // A connection names its guest in the address; an unknown one is refused before it counts as connected.
+  // Checked again as the socket joins: handshakes of one guest can overlap.
   io.use((socket, next) => {
     const guestId = knownGuestId(db, socket.handshake.query.guest_id);
     if (guestId === null) return next(new Error('unknown guest'));
+    if (socketsOf(guestId) >= limits.socketsPerGuest) return next(new Error('too many connections'));
     socket.data.guestId = guestId;
+    const own = sockets.get(guestId) ?? new Set<Socket>();
+    sockets.set(guestId, own.add(socket));
+    socket.once('disconnect', () => {
+      own.delete(socket);
+      requests.forget(socket.id);
+      if (own.size === 0) sockets.delete(guestId);
+    });
     next();
   });
+
+  /** A client that stops reading would hold every answer in memory: past the bound it is cut off. */
+  const checkBacklog = (socket: Socket) => {
+    if (unsentBytes(socket) > limits.unsentBytes) cutOff(socket);
+  };
 
   const callerTextListeners: ((message: ServerMessage) => void)[] = [];
 
@@ -59,12 +121,18 @@ export function createChatServer(db: Db, policy: OriginPolicy): ChatServer {
     if (!pod) throw new Error(`no pod ${podId}`);
     const message = addMessage(db, podId, input);
     io.to(guestRoom(pod.callerId)).emit('new message', message);
+    for (const socket of sockets.get(pod.callerId) ?? []) checkBacklog(socket);
     return message;
   };
 
   io.on('connection', (socket) => {
     const guestId = socket.data.guestId as number;
     void socket.join(guestRoom(guestId));
+    socket.use(([event], next) => {
+      const wait = requests.hit(socket.id);
+      if (wait === 0) return next();
+      refuse(socket, String(event), new ChatRequestError(`too many requests: try again in ${wait} s`));
+    });
     const on = (event: string, handle: (payload: unknown) => void) =>
       socket.on(event, (payload: unknown) => {
         try {
@@ -72,6 +140,7 @@ export function createChatServer(db: Db, policy: OriginPolicy): ChatServer {
         } catch (err) {
           refuse(socket, event, err);
         }
+        checkBacklog(socket);
       });
 
     on('get pods', (payload) => {
@@ -98,12 +167,16 @@ export function createChatServer(db: Db, policy: OriginPolicy): ChatServer {
     });
 
     on('new message', (payload) => {
+      const wait = texts.hit(guestId);
+      if (wait > 0) throw new ChatRequestError(`too many texts: try again in ${wait} s`);
       const pod = ownPod(db, guestId, field(payload, 'podId'));
       if (podClosed(db, pod.id)) throw new ChatRequestError('the conversation takes no more messages');
       const text = field(payload, 'message');
       if (typeof text !== 'string' || text.trim() === '')
         throw new ChatRequestError('message must be a text');
       if (text.length > MAX_MESSAGE_LENGTH) throw new ChatRequestError('message is too long');
+      if (podStoredChars(db, pod.id) + text.length + MESSAGE_SHARE > limits.podChars)
+        throw new ChatRequestError('the conversation is full: it stores no more texts');
       const message = post(pod.id, { message: text, senderRole: CALLER });
       for (const listener of callerTextListeners) listener(message);
     });

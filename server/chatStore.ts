@@ -221,6 +221,20 @@ export function markCallerRead(db: Db, podId: number): void {
   db.prepare('UPDATE pods SET caller_last_read = total_message WHERE id = ?').run(podId);
 }
 
+/** What a message adds to a pod's answer beside its text and file path: ids, dates, field names. */
+export const MESSAGE_SHARE = 150;
+
+/** The characters a pod's whole "get messages" answer carries, near enough. */
+export function podStoredChars(db: Db, podId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(LENGTH(message) + LENGTH(attachment_src)), 0) + COUNT(*) * ${MESSAGE_SHARE} AS n
+       FROM messages WHERE pod_id = ?`,
+    )
+    .get(podId) as { n: number };
+  return row.n;
+}
+
 /** A blocked pod, or one whose input is hidden, takes no more messages from the customer. */
 export function podClosed(db: Db, podId: number): boolean {
   const flags = db.prepare('SELECT is_blocked, is_input_hidden FROM pods WHERE id = ?').get(podId) as

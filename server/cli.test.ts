@@ -14,6 +14,8 @@ describe('command line', () => {
       dev: false,
       appOrigins: [],
       rateLimits: {},
+      chatLimits: {},
+      trustProxy: false,
     });
   });
 
@@ -66,6 +68,18 @@ describe('command line', () => {
       { SERVER_RATE_LIMITS: 'orders=5/600, uploads=50/60' },
       { rateLimits: { orders: { max: 5, windowMs: 600_000 }, uploads: { max: 50, windowMs: 60_000 } } },
     ],
+    [
+      'chat limits and one trusted proxy',
+      ['--chat-limit', 'socketsPerGuest=2', '--trust-proxy'],
+      { SERVER_CHAT_LIMITS: 'podChars=9' },
+      { chatLimits: { socketsPerGuest: 2 }, trustProxy: true },
+    ],
+    [
+      'chat limits and the proxy from the environment',
+      [],
+      { SERVER_CHAT_LIMITS: 'podChars=5000, unsentBytes=100', SERVER_TRUST_PROXY: '1' },
+      { chatLimits: { podChars: 5000, unsentBytes: 100 }, trustProxy: true },
+    ],
   ];
   for (const [name, argv, env, expected] of cases) {
     it(name, () => {
@@ -83,6 +97,8 @@ describe('command line', () => {
     ['rate limit of no known name', ['--rate-limit', 'everything=1/1']],
     ['rate limit without its window', ['--rate-limit', 'orders=5']],
     ['rate limit of an empty window', ['--rate-limit', 'orders=5/0']],
+    ['chat limit of no known name', ['--chat-limit', 'texts=5']],
+    ['chat limit of nothing', ['--chat-limit', 'socketsPerGuest=0']],
   ];
   for (const [name, argv] of refused) {
     it(`refuses ${name}`, () => assert.throws(() => parseCli(argv, {})));

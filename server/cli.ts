@@ -1,13 +1,19 @@
 import { parseArgs } from 'node:util';
 
+import { DEFAULT_CHAT_LIMITS, type ChatLimits } from './chat';
 import { RATE_LIMIT_NAMES, type RateLimitSettings } from './rateLimits';
 import type { ServerOptions } from './servers';
+
+const CHAT_LIMIT_NAMES = Object.keys(DEFAULT_CHAT_LIMITS) as (keyof ChatLimits)[];
 
 export const USAGE = `usage: tsx server/main.ts [--data DIR] [--api-port 8420] [--chat-port 8421]
        [--web-dir DIR [--web-port 8400]] [--dev] [--app-origin ORIGIN ...]
        [--rate-limit NAME=MAX/SECONDS ...]   (NAME: ${RATE_LIMIT_NAMES.join(', ')})
+       [--chat-limit NAME=NUMBER ...]   (NAME: ${CHAT_LIMIT_NAMES.join(', ')})
+       [--trust-proxy]   (behind one reverse proxy: the client address is the one it adds to X-Forwarded-For)
 environment fallbacks: SERVER_DATA_DIR, SERVER_API_PORT, SERVER_CHAT_PORT, SERVER_WEB_DIR,
-       SERVER_WEB_PORT, SERVER_DEV (1 or true), SERVER_APP_ORIGINS, SERVER_RATE_LIMITS (comma-separated)`;
+       SERVER_WEB_PORT, SERVER_DEV (1 or true), SERVER_APP_ORIGINS, SERVER_RATE_LIMITS and
+       SERVER_CHAT_LIMITS (comma-separated), SERVER_TRUST_PROXY (1 or true)`;
 
 /** Command-line flags win over the environment; both fall back to the defaults. */
 export function parseCli(argv: string[], env: Record<string, string | undefined>): ServerOptions {
@@ -23,6 +29,8 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
       dev: { type: 'boolean' },
       'app-origin': { type: 'string', multiple: true },
       'rate-limit': { type: 'string', multiple: true },
+      'chat-limit': { type: 'string', multiple: true },
+      'trust-proxy': { type: 'boolean' },
     },
   });
   const appOrigins = values['app-origin'] ?? listOf(env.SERVER_APP_ORIGINS);
@@ -34,10 +42,27 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
     chatPort: port('chat-port', values['chat-port'] ?? env.SERVER_CHAT_PORT, 8421),
     webDir,
     webPort: webDir ? port('web-port', values['web-port'] ?? env.SERVER_WEB_PORT, 8400) : undefined,
-    dev: values.dev ?? ['1', 'true'].includes((env.SERVER_DEV ?? '').toLowerCase()),
+    dev: values.dev ?? yes(env.SERVER_DEV),
     appOrigins,
     rateLimits: rateLimits(values['rate-limit'] ?? listOf(env.SERVER_RATE_LIMITS)),
+    chatLimits: chatLimits(values['chat-limit'] ?? listOf(env.SERVER_CHAT_LIMITS)),
+    trustProxy: values['trust-proxy'] ?? yes(env.SERVER_TRUST_PROXY),
   };
+}
+
+const yes = (text: string | undefined) => ['1', 'true'].includes((text ?? '').toLowerCase());
+
+function chatLimits(items: string[]): Partial<ChatLimits> {
+  const limits: Partial<ChatLimits> = {};
+  for (const item of items) {
+    const match = /^(\w+)=(\d{1,10})$/.exec(item);
+    const name = match?.[1] as keyof ChatLimits | undefined;
+    if (!match || !name || !CHAT_LIMIT_NAMES.includes(name) || Number(match[2]) === 0) {
+      throw new Error(`--chat-limit ${item} must be NAME=NUMBER, NAME one of ${CHAT_LIMIT_NAMES.join(', ')}`);
+    }
+    limits[name] = Number(match[2]);
+  }
+  return limits;
 }
 
 const listOf = (text: string | undefined) =>

@@ -16,7 +16,7 @@ import type { ServerContext } from './context';
 import { registerChatDevRoutes } from './devChat';
 import { guestDevRoutes } from './devGuests';
 import { devBody } from './devBody';
-import { badRequest } from './httpError';
+import { HttpError, badRequest } from './httpError';
 import { registerOrderDevRoutes } from './devOrders';
 import { parseNonNegativeId, parsePositiveId } from './ids';
 import { UPLOAD_FOLDERS } from './uploads';
@@ -28,6 +28,16 @@ import { getFlag, listNotices, queueNotice, setFlag } from './serviceState';
  * of another site needs a preflight, which CORS refuses.
  */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // A page of another name that resolves to 127.0.0.1 (DNS rebinding) is same-origin with itself, so
+  // CORS never asks; the Host header it sends still names it. The raw header: no proxy may rewrite it.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/dev/')) return;
+    const port = new URL(ctx.apiOrigin()).port;
+    const host = String(request.headers.host ?? '').toLowerCase();
+    if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
+      throw new HttpError(403, 'wrong_host', `dev controls answer only at ${ctx.apiOrigin()}`);
+    }
+  });
   const route = (url: string, handler: (p: Params) => unknown) =>
     app.post(`/dev/${url}`, async (request) => handler(params(request)));
 

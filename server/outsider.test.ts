@@ -13,6 +13,7 @@ import { CALLER_BASE } from './context';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './rateLimits';
 import {
   bootstrapFields,
+  chatHandshake,
   connectChat,
   connected,
   newGuest,
@@ -105,9 +106,11 @@ describe('ids an outsider walks', () => {
   it('opens no chat socket with a walked guest id', async () => {
     const own = await newGuest(s.apiOrigin);
     for (const id of [1, 2, 3, own + 1]) {
+      const res = await chatHandshake(s.chatOrigin, id);
+      assert.deepEqual([res.status, res.body.message], [403, 'unknown guest']);
       const socket = connectChat(s.chatOrigin, id);
       try {
-        await assert.rejects(connected(socket), /unknown guest/);
+        await assert.rejects(connected(socket));
       } finally {
         socket.close();
       }

@@ -7,12 +7,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { createApiServer } from './api';
 import { readCatalogue } from './catalogue';
-import { createChatServer } from './chat';
+import { DEFAULT_CHAT_LIMITS, createChatServer, type ChatLimits } from './chat';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { OriginPolicy } from './origins';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './rateLimits';
 import { WorkerSimulator, seedWorkers } from './simulator';
+import { DEFAULT_TIMEOUTS, httpTimeouts, type Timeouts } from './timeouts';
 import { UPLOAD_FOLDERS } from './uploads';
 import { createWebServer } from './webServer';
 
@@ -39,6 +40,15 @@ export interface ServerOptions {
   workerReplyMs?: number;
   /** Request limits per client address (and per earlier guest for linking); defaults for the rest. */
   rateLimits?: Partial<RateLimitSettings>;
+  /** Sockets per guest, stored size per pod, unsent data per socket; defaults for the rest. */
+  chatLimits?: Partial<ChatLimits>;
+  /** Header, body and idle timeouts of all three servers; defaults for the rest. */
+  timeouts?: Partial<Timeouts>;
+  /**
+   * Behind one reverse proxy: the client address is the last one of X-Forwarded-For, the one the
+   * proxy adds (off: the peer's own address; a client could write any header it likes).
+   */
+  trustProxy?: boolean;
 }
 
 export interface RunningServers {
@@ -57,7 +67,19 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   for (const folder of UPLOAD_FOLDERS) fs.mkdirSync(path.join(uploadsDir, folder), { recursive: true });
 
   const policy = new OriginPolicy(options.appOrigins ?? [], options.dev ?? false);
-  const chat = createChatServer(db, policy);
+  const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const chat = createChatServer(
+    db,
+    policy,
+    {
+      ...DEFAULT_CHAT_LIMITS,
+      ...options.chatLimits,
+      texts: rateLimits.chatTexts,
+      requests: rateLimits.chatRequests,
+    },
+    httpTimeouts(timeouts),
+  );
   const simulator = new WorkerSimulator(db, chat, { replyDelayMs: options.workerReplyMs });
   chat.onCallerText((message) => simulator.answerLater(message));
   const publicDir = options.publicDir ?? path.join(__dirname, 'public');
@@ -88,14 +110,16 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
     };
     api = await createApiServer(ctx, policy, {
       publicDir,
-      rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+      rateLimits,
+      timeouts,
+      trustProxy: options.trustProxy ?? false,
     });
     await api.listen({ host: HOST, port: options.apiPort ?? 8420 });
     apiOrigin = `http://${HOST}:${(api.server.address() as AddressInfo).port}`;
 
     let webOrigin: string | undefined;
     if (options.webDir) {
-      web = await createWebServer(options.webDir, { frameOrigins: [apiOrigin] });
+      web = await createWebServer(options.webDir, { frameOrigins: [apiOrigin], timeouts });
       await web.listen({ host: HOST, port: options.webPort ?? 8400 });
       webOrigin = `http://${HOST}:${(web.server.address() as AddressInfo).port}`;
       policy.add(webOrigin);

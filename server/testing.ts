@@ -167,6 +167,11 @@ export function connectChat(chatOrigin: string, guestId: number | string): Socke
   return io(`${chatOrigin}?guest_id=${guestId}`, { forceNew: true, reconnection: false });
 }
 
+/** The first request of a chat connection (engine.io's polling handshake), answered as it comes. */
+export function chatHandshake(chatOrigin: string, guestId: number | string): Promise<Answer> {
+  return request(`${chatOrigin}/socket.io/?EIO=4&transport=polling&guest_id=${guestId}`);
+}
+
 /** Guards a wait on the network so a missing answer fails the test instead of hanging it. */
 const WAIT_LIMIT_MS = 5000;
 

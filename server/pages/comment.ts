@@ -5,6 +5,7 @@ import { CALLER_BASE, type ServerContext } from '../context';
 import { readForm } from '../form';
 import { knownGuestId } from '../guests';
 import { badRequest } from '../httpError';
+import type { RequestLimits } from '../rateLimits';
 import { langOf, type Lang } from '../seed/content';
 import { escapeHtml, renderPage } from './html';
 import { scriptData } from './scriptData';
@@ -65,7 +66,7 @@ function unknownGuestPage(reply: FastifyReply, lang: Lang): string {
 }
 
 /** The comment form of a known guest, its earlier comments, and the post that stores a new one. */
-export function commentPage(app: FastifyInstance, ctx: ServerContext): void {
+export function commentPage(app: FastifyInstance, ctx: ServerContext, limits: RequestLimits): void {
   const path = `${CALLER_BASE}/rn_comment.php`;
 
   app.get(path, async (request, reply) => {
@@ -128,7 +129,7 @@ form.addEventListener('submit', function (event) {
     return renderPage({ title: t.title, lang, body, script });
   });
 
-  app.post(path, async (request) => {
+  app.post(path, { preHandler: limits.comments }, async (request) => {
     const form = await readForm(request, { fields: ['guest_id', 'topic', 'contact', 'message'] });
     const guestId = form.guestId(ctx.db);
     const topic = form.text('topic');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { settings } from '../../app/core/settings';
 import { CALLER_BASE } from '../context';
 import { dev, newGuest, postForm, postJson, request, startTestServers, type TestServers } from '../testing';
 
@@ -106,6 +107,23 @@ describe('information pages', () => {
     assert.match(zh, /換咗手機/);
     assert.match(en, /changed phones/);
     assert.doesNotMatch(en, /換咗手機/);
+  });
+});
+
+describe('the maker page', () => {
+  it('is served where the settings maker row leads by default, in either language', async () => {
+    const address = new URL(settings.makerUrl);
+    assert.equal(address.origin, 'http://127.0.0.1:8420', 'the reference API server by default');
+    for (const [query, line] of [
+      ['', /開發及維護 Kavro/],
+      ['?lang=en', /builds and looks after the Kavro apps/],
+    ] as const) {
+      const res = await request(`${s.apiOrigin}${address.pathname}${query}`);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+      assert.match(res.body, /<h1>Ambertide Ltd\.<\/h1>/);
+      assert.match(res.body, line);
+    }
   });
 });
 
