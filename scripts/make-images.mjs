@@ -94,11 +94,14 @@ function pngOpaque(file, svg, width) {
   );
 }
 
-function jpg(file, svg, width, quality = 85, fontFiles) {
+function jpegOf(svg, width, quality = 85, fontFiles) {
   const img = render(svg, width, fontFiles);
   // JPEG pictures are drawn on an opaque background, so the premultiplied pixels are the colours.
-  const { data } = jpeg.encode({ data: img.pixels, width: img.width, height: img.height }, quality);
-  out(file, data);
+  return jpeg.encode({ data: img.pixels, width: img.width, height: img.height }, quality).data;
+}
+
+function jpg(file, svg, width, quality = 85, fontFiles) {
+  out(file, jpegOf(svg, width, quality, fontFiles));
 }
 
 // ---------------------------------------------------------------- drawing helpers
@@ -928,69 +931,106 @@ function calleeAvatars() {
 
 // ---------------------------------------------------------------- article scenes (520 x 312 grid)
 
-const ARTICLES = [
-  // Repainting a room: half-painted wall, roller on a pole, tray, ladder.
-  () =>
-    `<rect width="520" height="312" fill="#f3ede2"/><rect width="260" height="250" fill="#8fd0c4"/>` +
-    `<path d="M260 0v250" stroke="#7cc0b4" stroke-width="6" stroke-dasharray="14 10"/>` +
-    `<rect y="250" width="520" height="62" fill="#c99a6b"/><path d="M0 250h520" stroke="#b0825a" stroke-width="6"/>` +
-    `<g fill="none" stroke="#7a5230" stroke-width="9" stroke-linecap="round"><path d="M360 70l-40 180M430 70l40 180M348 124h92M336 178h116"/></g>` +
-    `<path d="M352 66h86" stroke="#7a5230" stroke-width="12" stroke-linecap="round"/>` +
-    `<rect x="196" y="70" width="110" height="40" rx="14" fill="#6fc2b3" stroke="#ffffff" stroke-width="6"/>` +
-    `<path d="M306 90h18v40h-70v30" stroke="#555" stroke-width="7" fill="none" stroke-linejoin="round"/><path d="M254 160l-40 100" stroke="#ff9600" stroke-width="12" stroke-linecap="round"/>` +
-    `<path d="M120 262h100l-14 26H134z" fill="#9aa7b0"/><ellipse cx="170" cy="264" rx="44" ry="7" fill="#6fc2b3"/>`,
-  // Fixing the pipe under a sink.
-  () =>
-    `<rect width="520" height="312" fill="#e6f1f8"/>` +
-    Array.from(
-      { length: 9 },
-      (_, i) => `<path d="M${i * 60} 0v170" stroke="#d2e4ef" stroke-width="4"/>`,
-    ).join('') +
-    Array.from(
-      { length: 3 },
-      (_, i) => `<path d="M0 ${i * 60 + 50}h520" stroke="#d2e4ef" stroke-width="4"/>`,
-    ).join('') +
-    `<rect x="120" y="150" width="280" height="20" rx="6" fill="#ffffff" stroke="#b7cbd8" stroke-width="4"/>` +
-    `<path d="M150 170h220l-20 60H170z" fill="#ffffff" stroke="#b7cbd8" stroke-width="4"/>` +
-    `<path d="M250 100V76a26 26 0 0 1 52 0v14" stroke="#9aa7b0" stroke-width="12" fill="none" stroke-linecap="round"/><rect x="236" y="130" width="30" height="20" rx="4" fill="#9aa7b0"/>` +
-    `<path d="M260 230v26a16 16 0 0 0 16 16h60" stroke="#c0c7cc" stroke-width="16" fill="none"/><rect x="330" y="258" width="20" height="28" rx="4" fill="#9aa7b0"/>` +
-    `<rect y="286" width="520" height="26" fill="#b7cbd8"/>` +
-    `<g transform="translate(360 200) rotate(35)"><path d="M-18 -60v24a18 18 0 0 0 10 16v78a8 8 0 0 0 16 0v-78a18 18 0 0 0 10-16v-24h-10v18h-16v-18z" fill="#ff9600"/></g>` +
-    [
-      [276, 292],
-      [300, 300],
-      [288, 306],
-    ]
-      .map(
-        ([x, y]) => `<path d="M${x} ${y - 14}c6 7 9 12 9 16a9 9 0 0 1-18 0c0-4 3-9 9-16z" fill="#4aa3df"/>`,
-      )
-      .join(''),
-  // Air conditioner blowing cool air.
-  () =>
-    `<rect width="520" height="312" fill="#eaf4fb"/><rect x="40" y="40" width="150" height="180" rx="8" fill="#bfe3f7" stroke="#ffffff" stroke-width="10"/><path d="M115 40v180M40 130h150" stroke="#ffffff" stroke-width="8"/>` +
-    `<rect x="240" y="50" width="240" height="80" rx="18" fill="#ffffff" stroke="#cad8e2" stroke-width="5"/><path d="M262 108h196" stroke="#cad8e2" stroke-width="6" stroke-linecap="round"/>${dot(452, 72, 5, '#19b36b')}` +
-    `<g fill="none" stroke="#7ec8f0" stroke-width="8" stroke-linecap="round"><path d="M290 150c-14 20-14 40 0 60M360 150c-14 20-14 40 0 60M430 150c-14 20-14 40 0 60"/></g>` +
-    `<g transform="translate(222 190) scale(2.6)">${lineGroup(P.snowflake(), '#4aa3df', 2)}</g>` +
-    `<rect y="262" width="520" height="50" fill="#d6e4ee"/>` +
-    `<g transform="translate(60 232) scale(1.4)"><rect x="0" y="0" width="90" height="30" rx="6" fill="#ff9600"/>${dot(20, 15, 6, '#ffffff')}<path d="M36 15h40" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/></g>`,
-  // A clean, sparkling room: bucket, mop, spray.
-  () =>
-    `<rect width="520" height="312" fill="#f7efff"/><rect x="300" y="30" width="170" height="150" rx="8" fill="#d9ecff" stroke="#ffffff" stroke-width="10"/><path d="M330 150l50-50M360 160l70-70" stroke="#ffffff" stroke-width="8" stroke-linecap="round"/>` +
-    `<rect y="240" width="520" height="72" fill="#e4d4f4"/><path d="M0 240h520" stroke="#d3bfe8" stroke-width="6"/>` +
-    `<path d="M90 170h110l-12 90h-86z" fill="#c151c2"/><path d="M90 170h110" stroke="#a63fa7" stroke-width="8" stroke-linecap="round"/><path d="M96 170c0-50 98-50 98 0" stroke="#8b8b8b" stroke-width="6" fill="none"/>` +
-    `<path d="M250 40l-60 200" stroke="#c99a6b" stroke-width="10" stroke-linecap="round"/><path d="M176 232h56l10 34h-76z" fill="#ffffff" stroke="#cccccc" stroke-width="4"/>` +
-    `<g transform="translate(260 170)"><rect x="0" y="30" width="44" height="70" rx="8" fill="#ff9600"/><rect x="8" y="10" width="26" height="22" fill="#ffffff" stroke="#dddddd" stroke-width="3"/><path d="M34 16h18l8 10" stroke="#dddddd" stroke-width="6" fill="none" stroke-linecap="round"/></g>` +
-    sparkle(140, 120, 18, '#ffc400') +
-    sparkle(60, 60, 12, '#ffc400') +
-    sparkle(250, 100, 10, '#ffc400') +
-    sparkle(440, 220, 14, '#ffc400') +
-    `<circle cx="110" cy="150" r="10" fill="#ffffff" opacity=".8"/><circle cx="130" cy="140" r="7" fill="#ffffff" opacity=".8"/><circle cx="180" cy="152" r="8" fill="#ffffff" opacity=".8"/>`,
+// In the seeded articles' order: scene N is /data/article/N.jpg, and `about` is what the title of
+// article N names (server/seed/articlePictures.test.ts holds the two together).
+export const ARTICLE_SCENES = [
+  {
+    about: 'air-con',
+    // An air conditioner blowing cool air.
+    draw: () =>
+      `<rect width="520" height="312" fill="#eaf4fb"/><rect x="40" y="40" width="150" height="180" rx="8" fill="#bfe3f7" stroke="#ffffff" stroke-width="10"/><path d="M115 40v180M40 130h150" stroke="#ffffff" stroke-width="8"/>` +
+      `<rect x="240" y="50" width="240" height="80" rx="18" fill="#ffffff" stroke="#cad8e2" stroke-width="5"/><path d="M262 108h196" stroke="#cad8e2" stroke-width="6" stroke-linecap="round"/>${dot(452, 72, 5, '#19b36b')}` +
+      `<g fill="none" stroke="#7ec8f0" stroke-width="8" stroke-linecap="round"><path d="M290 150c-14 20-14 40 0 60M360 150c-14 20-14 40 0 60M430 150c-14 20-14 40 0 60"/></g>` +
+      `<g transform="translate(222 190) scale(2.6)">${lineGroup(P.snowflake(), '#4aa3df', 2)}</g>` +
+      `<rect y="262" width="520" height="50" fill="#d6e4ee"/>` +
+      `<g transform="translate(60 232) scale(1.4)"><rect x="0" y="0" width="90" height="30" rx="6" fill="#ff9600"/>${dot(20, 15, 6, '#ffffff')}<path d="M36 15h40" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/></g>`,
+  },
+  {
+    about: 'leaking',
+    // Water dripping from the pipe under a bathroom basin.
+    draw: () =>
+      `<rect width="520" height="312" fill="#e6f1f8"/>` +
+      Array.from(
+        { length: 9 },
+        (_, i) => `<path d="M${i * 60} 0v170" stroke="#d2e4ef" stroke-width="4"/>`,
+      ).join('') +
+      Array.from(
+        { length: 3 },
+        (_, i) => `<path d="M0 ${i * 60 + 50}h520" stroke="#d2e4ef" stroke-width="4"/>`,
+      ).join('') +
+      `<rect x="120" y="150" width="280" height="20" rx="6" fill="#ffffff" stroke="#b7cbd8" stroke-width="4"/>` +
+      `<path d="M150 170h220l-20 60H170z" fill="#ffffff" stroke="#b7cbd8" stroke-width="4"/>` +
+      `<path d="M250 100V76a26 26 0 0 1 52 0v14" stroke="#9aa7b0" stroke-width="12" fill="none" stroke-linecap="round"/><rect x="236" y="130" width="30" height="20" rx="4" fill="#9aa7b0"/>` +
+      `<path d="M260 230v26a16 16 0 0 0 16 16h60" stroke="#c0c7cc" stroke-width="16" fill="none"/><rect x="330" y="258" width="20" height="28" rx="4" fill="#9aa7b0"/>` +
+      `<rect y="286" width="520" height="26" fill="#b7cbd8"/>` +
+      `<g transform="translate(360 200) rotate(35)"><path d="M-18 -60v24a18 18 0 0 0 10 16v78a8 8 0 0 0 16 0v-78a18 18 0 0 0 10-16v-24h-10v18h-16v-18z" fill="#ff9600"/></g>` +
+      [
+        [276, 292],
+        [300, 300],
+        [288, 306],
+      ]
+        .map(
+          ([x, y]) => `<path d="M${x} ${y - 14}c6 7 9 12 9 16a9 9 0 0 1-18 0c0-4 3-9 9-16z" fill="#4aa3df"/>`,
+        )
+        .join(''),
+  },
+  {
+    about: 'renovation',
+    // Planning it: a checklist on a clipboard, the calendar, coins for the budget, tape, paint.
+    draw: () =>
+      `<rect width="520" height="312" fill="#f3ede2"/><rect y="250" width="520" height="62" fill="#c99a6b"/><path d="M0 250h520" stroke="#b0825a" stroke-width="6"/>` +
+      `<rect x="44" y="46" width="150" height="196" rx="10" fill="#a8774a"/><rect x="58" y="64" width="122" height="166" rx="4" fill="#ffffff"/><rect x="92" y="36" width="54" height="22" rx="6" fill="#7a5230"/>` +
+      [0, 1, 2]
+        .map(
+          (i) =>
+            `<path d="M72 ${98 + i * 42}l8 8 14-16" stroke="#19b36b" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+            `<path d="M106 ${100 + i * 42}h60" stroke="#c8c8c8" stroke-width="7" stroke-linecap="round"/>`,
+        )
+        .join('') +
+      `<g transform="translate(226 40)"><rect width="150" height="140" rx="8" fill="#ffffff" stroke="#e2d6c4" stroke-width="4"/><path d="M0 8a8 8 0 0 1 8-8h134a8 8 0 0 1 8 8v26H0z" fill="#ff5653"/>` +
+      `<path d="M36 -8v22M114 -8v22" stroke="#7a5230" stroke-width="7" stroke-linecap="round"/>` +
+      Array.from({ length: 12 }, (_, i) =>
+        dot(24 + (i % 4) * 34, 60 + Math.floor(i / 4) * 30, 7, i === 6 ? MAIN : '#e2d6c4'),
+      ).join('') +
+      `</g>` +
+      [0, 1, 2]
+        .map(
+          (i) =>
+            `<ellipse cx="300" cy="${238 - i * 12}" rx="30" ry="10" fill="#ffc400" stroke="#d9a300" stroke-width="3"/>`,
+        )
+        .join('') +
+      `<g transform="translate(396 150)"><rect width="70" height="90" rx="8" fill="#8fd0c4"/><path d="M0 18h70" stroke="#6fb5a8" stroke-width="5"/><path d="M10 -10a25 14 0 0 1 50 0" stroke="#555" stroke-width="5" fill="none"/></g>` +
+      `<g transform="translate(390 262)"><rect width="62" height="40" rx="10" fill="${MAIN}"/>${dot(31, 20, 9, '#ffffff')}<path d="M62 28h54" stroke="#ffd84d" stroke-width="10"/><path d="M76 24v8M90 24v8M104 24v8" stroke="#8a6d00" stroke-width="2"/></g>`,
+  },
+  {
+    about: 'electrical',
+    // Electrical safety: the fuse box with a tripped switch, a wall socket with a plug, a warning sign.
+    draw: () =>
+      `<rect width="520" height="312" fill="#fff6e5"/><rect y="262" width="520" height="50" fill="#e8dcc6"/><path d="M0 262h520" stroke="#d6c6a8" stroke-width="6"/>` +
+      `<g transform="translate(40 36)"><rect width="150" height="196" rx="10" fill="#cfd6dc" stroke="#9aa7b0" stroke-width="5"/><rect x="16" y="18" width="118" height="160" rx="6" fill="#eef2f5"/>` +
+      [0, 1, 2, 3]
+        .map((i) => {
+          const x = 28 + i * 26;
+          const tripped = i === 2;
+          return `<rect x="${x}" y="46" width="18" height="44" rx="4" fill="#ffffff" stroke="#9aa7b0" stroke-width="3"/><rect x="${x + 3}" y="${tripped ? 70 : 49}" width="12" height="18" rx="3" fill="${tripped ? '#ff5653' : '#555'}"/>`;
+        })
+        .join('') +
+      `<path d="M28 118h94M28 140h94M28 162h60" stroke="#c8d0d6" stroke-width="6" stroke-linecap="round"/></g>` +
+      `<g transform="translate(236 70)"><rect width="120" height="120" rx="16" fill="#ffffff" stroke="#d6c6a8" stroke-width="5"/><circle cx="60" cy="60" r="40" fill="#f4efe6"/>` +
+      `<rect x="40" y="46" width="9" height="22" rx="3" fill="#555"/><rect x="71" y="46" width="9" height="22" rx="3" fill="#555"/>${dot(60, 84, 5, '#555')}</g>` +
+      `<g transform="translate(262 178)"><rect width="68" height="40" rx="10" fill="#333"/><path d="M34 40c0 30 -40 30 -70 44" stroke="#333" stroke-width="10" fill="none" stroke-linecap="round"/></g>` +
+      `<g fill="none" stroke="#ff5653" stroke-width="6" stroke-linecap="round"><path d="M250 176l-18 14M344 176l18 14M296 234v14"/></g>` +
+      `<g transform="translate(384 70)"><path d="M50 6l46 84H4z" fill="#ffc400" stroke="#333" stroke-width="8" stroke-linejoin="round"/><path d="M56 28L36 62h16l-8 24 24-36H52l10-22z" fill="#333"/></g>`,
+  },
 ];
 
+/** The JPEG of article picture `index` (0 for article 1) as the server serves it. */
+export function articlePicture(index) {
+  return jpegOf(svgDoc(520, 312, ARTICLE_SCENES[index].draw(), '0 0 520 312'), 260, 86);
+}
+
 function articles() {
-  ARTICLES.forEach((draw, i) =>
-    jpg(path.join(SERVER_DATA, 'article', `${i + 1}.jpg`), svgDoc(520, 312, draw(), '0 0 520 312'), 260, 86),
-  );
+  ARTICLE_SCENES.forEach((_, i) => out(path.join(SERVER_DATA, 'article', `${i + 1}.jpg`), articlePicture(i)));
 }
 
 // ---------------------------------------------------------------- intro slides (750 x 1334)
@@ -1278,4 +1318,5 @@ function main() {
   console.log(`${written.length} files`);
 }
 
-main();
+// Draws only when run, not when a test imports the article scenes.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
