@@ -14,6 +14,7 @@ import { ports } from './harness';
 declare global {
   interface Window {
     received: { text: string; sender: string }[];
+    reloadPage(): void;
   }
 }
 
@@ -107,6 +108,27 @@ test('a server page posts to the app and receives its reply', async () => {
   assert.equal(got!.text, '["appAlert","Bridge","hello from page","OK"]');
   assert.equal(got!.sender, `${ports.apiOrigin}/`);
   await frame.getByText('["echo","[\\"appAlert\\"').waitFor();
+});
+
+test('a reload opens the page the frame is on, as a new load, not its first address', async () => {
+  const first = `${ports.apiOrigin}/apps/5.0/caller/rn_bridge_test.php`;
+  await page.goto(harnessUrl(first));
+  const inner = () => page.frames().find((f) => f !== page.mainFrame() && !f.isDetached())!;
+  await page.frameLocator('iframe').getByRole('button', { name: 'Send to app' }).waitFor();
+  // The page moves on inside the frame, as a link or a form of a server page does.
+  const later = `${first}?step=2`;
+  await inner().evaluate((to) => void (location.href = to), later);
+  await inner().waitForURL(later);
+  await page.frameLocator('iframe').getByRole('button', { name: 'Send to app' }).waitFor();
+  // Marks this load of the page: a reload starts it afresh.
+  await inner().evaluate(() => void ((window as unknown as { mark: number }).mark = 1));
+  assert.equal(inner().url(), later);
+  await page.evaluate(() => window.reloadPage());
+  await page.frameLocator('iframe').getByRole('button', { name: 'Send to app' }).waitFor();
+  assert.equal(inner().url(), later);
+  assert.equal(await inner().evaluate(() => (window as unknown as { mark?: number }).mark), undefined);
+  // The address the page told is no message for the screen.
+  assert.deepEqual(await page.evaluate(() => window.received), []);
 });
 
 test('messages from another origin or another window are ignored', async () => {

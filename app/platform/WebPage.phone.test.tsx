@@ -159,6 +159,26 @@ describe(`phone web view on ${Platform.OS}`, () => {
     expect(commands()).toEqual(['stopLoading', 'goBack']);
   });
 
+  it('a reload is the view’s own, on the page it shows now', () => {
+    const handle = createRef<WebPageHandle>();
+    render(<WebPage ref={handle} pageOrigin={api} url={FORM} />);
+    const view = nativeView();
+    act(() =>
+      view.props.onLoadingFinish?.({
+        nativeEvent: {
+          url: `${api}/apps/5.0/caller/rn_order_form.php?step=2`,
+          canGoBack: true,
+          loading: false,
+        },
+      }),
+    );
+    act(() => handle.current!.reload());
+    expect(commands()).toEqual(['reload']);
+    // Not a new view at the screen's first address.
+    expect(nativeView()).toBe(view);
+    expect(nativeView().props.source).toMatchObject({ uri: FORM });
+  });
+
   it('a page whose process ended is loaded again, on the page it showed', () => {
     const handle = createRef<WebPageHandle>();
     render(<WebPage ref={handle} pageOrigin={api} url={FORM} />);

@@ -1,4 +1,4 @@
-import { acceptsMessage } from './WebPage.web';
+import { acceptsMessage, pageAddressNote } from './WebPage.web';
 import { hasOrigin } from './origin';
 
 const api = 'http://127.0.0.1:8420';
@@ -36,4 +36,20 @@ describe('navigations on the API server only', () => {
     ['data:text/html,hi', false],
     ['not a url', false],
   ])('%s', (url, ok) => expect(hasOrigin(url, api)).toBe(ok));
+});
+
+describe('the address a framed page tells', () => {
+  it.each([
+    [
+      'a page of the API server',
+      `{"pageAddress":"${api}/apps/5.0/caller/rn_faq.php?x=1"}`,
+      `${api}/apps/5.0/caller/rn_faq.php?x=1`,
+    ],
+    ['a page of another host', '{"pageAddress":"https://evil.example/x"}', null],
+    ['a look-alike host', `{"pageAddress":"${api}.evil.example/x"}`, null],
+    ['no text', '{"pageAddress":5}', null],
+    ['not JSON', '{"pageAddress":', null],
+    ['a bridge message naming a page', '["rn_faq.php","FAQ"]', undefined],
+    ['a reply-like object', '{"page":"x"}', undefined],
+  ])('%s', (_, text, address) => expect(pageAddressNote(text, api)).toBe(address));
 });

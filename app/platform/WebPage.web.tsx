@@ -1,6 +1,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { hasOrigin } from './origin';
 import type { WebPageHandle, WebPageProps } from './types';
 
 /** Whether a message event comes from our own frame's page on the API server. */
@@ -18,6 +19,22 @@ export function acceptsMessage(
 }
 
 /**
+ * The address a page in our frame tells it is at (the server pages' bridge script sends it as it
+ * loads): the frame's page is of another origin, so the app cannot read it. Null for any other text,
+ * and for an address off the page's origin.
+ */
+export function pageAddressNote(text: string, apiOrigin: string): string | null | undefined {
+  if (!text.startsWith('{"pageAddress":')) return undefined;
+  let value: unknown;
+  try {
+    value = (JSON.parse(text) as { pageAddress?: unknown }).pageAddress;
+  } catch {
+    return null;
+  }
+  return typeof value === 'string' && hasOrigin(value, apiOrigin) ? value : null;
+}
+
+/**
  * Scripts, storage, forms and the page's own dialogs; no top navigation (the page cannot move the
  * app away) and no popups (new windows, and the external protocols such as "tel:" that Chromium lets
  * only popup-enabled frames start).
@@ -26,17 +43,24 @@ export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-
 
 export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(props, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [generation, setGeneration] = useState(0);
+  // A reload opens the page shown now: a new frame (the page's own reload is out of reach across
+  // origins) at the address the page last told, or at the screen's address.
+  const [shown, setShown] = useState({ url: props.url, from: props.url, generation: 0 });
+  const current = useRef<{ url: string; from: string } | null>(null);
   const [loading, setLoading] = useState(true);
   const onMessage = useRef(props.onMessage);
   onMessage.current = props.onMessage;
   const pageOrigin = useRef(props.pageOrigin);
   pageOrigin.current = props.pageOrigin;
+  const screenUrl = useRef(props.url);
+  screenUrl.current = props.url;
 
   useImperativeHandle(ref, () => ({
     reload: () => {
       setLoading(true);
-      setGeneration((g) => g + 1);
+      const from = screenUrl.current;
+      const at = current.current?.from === from ? current.current.url : from;
+      setShown((old) => ({ url: at, from, generation: old.generation + 1 }));
     },
     postMessage: (text: string) => frame.current?.contentWindow?.postMessage(text, props.pageOrigin),
   }));
@@ -44,6 +68,11 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   useEffect(() => {
     const listener = (event: MessageEvent) => {
       if (!acceptsMessage(event, frame.current?.contentWindow, pageOrigin.current)) return;
+      const address = pageAddressNote(event.data, pageOrigin.current);
+      if (address !== undefined) {
+        if (address) current.current = { url: address, from: screenUrl.current };
+        return;
+      }
       // A cross-origin frame does not tell its path; its origin is all that is known of the sender.
       onMessage.current?.(event.data, `${event.origin}/`);
     };
@@ -54,9 +83,10 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   return (
     <View style={styles.fill} testID={props.testID}>
       {React.createElement('iframe', {
-        key: generation,
+        key: shown.generation,
         ref: frame,
-        src: props.url,
+        // A screen that names another address shows that one.
+        src: shown.from === props.url ? shown.url : props.url,
         title: 'page',
         sandbox: FRAME_SANDBOX,
         allow: 'autoplay',

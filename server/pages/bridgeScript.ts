@@ -9,6 +9,10 @@ export const APP_ORIGINS_MARK = '/*app-origins*/[]';
  * browser build's frame: then only to the app's origins, and only replies from the parent window with
  * one of those origins are taken. The app's replies arrive as `message` events, on `window` (iOS,
  * browsers) or `document` (Android); `appBridge.onMessage(fn)` receives their texts.
+ *
+ * In the frame the page also tells the app where it is (`{"pageAddress": ...}`, no bridge message):
+ * the app cannot read a frame of another origin, and a reload is to open the page it shows now, not
+ * the frame's first address. A phone web view knows its page itself.
  */
 export const bridgeScript = `
 (function () {
@@ -41,8 +45,14 @@ export const bridgeScript = `
       try { listeners[i](event.data); } catch (err) { console.error(err); }
     }
   }
+  function tellAddress() {
+    if (framed && !phone()) send(JSON.stringify({ pageAddress: location.href }));
+  }
   window.addEventListener('message', receive);
   document.addEventListener('message', receive);
+  window.addEventListener('hashchange', tellAddress);
+  window.addEventListener('popstate', tellAddress);
+  tellAddress();
   window.appBridge = {
     send: send,
     onMessage: function (fn) { listeners.push(fn); }
