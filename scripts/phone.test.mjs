@@ -426,6 +426,24 @@ describe('native projects', () => {
       assert.deepEqual(unjudged, []);
     });
 
+    test('iOS permissions: the camera, the microphone and the photos; the local network of the dev client in debug builds only', () => {
+      const plist = read(ios, 'Info.plist');
+      const asked = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map(([, key]) => key).sort();
+      assert.deepEqual(asked, [
+        'NSCameraUsageDescription',
+        'NSLocalNetworkUsageDescription',
+        'NSMicrophoneUsageDescription',
+        'NSPhotoLibraryUsageDescription',
+      ]);
+      // expo-dev-launcher's plugin (withDevLauncher.js, withStripLocalNetworkKeysForRelease) adds a
+      // build phase that deletes its local network keys from every build but Debug.
+      assert.match(plist, /<key>NSLocalNetworkUsageDescription<\/key>\s*<string>Expo Dev Launcher/);
+      assert.match(
+        read(project, 'ios', `${app.name}.xcodeproj`, 'project.pbxproj'),
+        /Strip Local Network Keys for Release[\s\S]*?CONFIGURATION\\" != \\"Debug/,
+      );
+    });
+
     test('iOS privacy manifest: the required-reason APIs the libraries declare, with their reasons; no tracking', () => {
       /** Category -> reasons of one privacy manifest. */
       const accessedApis = (xml) => {
