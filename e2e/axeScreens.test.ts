@@ -110,7 +110,8 @@ test('every screen of the app', async () => {
   await back();
 
   await page.getByRole('tab', { name: '我的師傅' }).click();
-  await page.frameLocator('iframe').getByText('張師傅').first().waitFor();
+  // The auto-reply page may still be sliding away with its own frame.
+  await page.getByTestId('my-sifu-list-page').frameLocator('iframe').getByText('張師傅').first().waitFor();
   await check('worker list');
 
   await page.getByRole('tab', { name: '設定及其他' }).click();
