@@ -1,5 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { APP } from '../core/APP';
+import { commonLabel } from '../core/labels';
 
 import { platform, type PickedPhoto } from '../platform';
 import { photoSlot, scorePhotoAddress, SCORE_PHOTO_KIND } from './photoFlow';
@@ -7,12 +10,14 @@ import { PhotoScreen } from './PhotoScreen';
 
 interface State {
   showBox: boolean;
+  /** The picker is under way: its photo is being read. */
+  picking: boolean;
   action: string;
 }
 
 /** Gets a photo for another screen and hands it back at once: an order form slot or a rating photo. */
 export default class Camera extends PhotoScreen<'Camera', State> {
-  state: State = { showBox: false, action: this.props.route.params.action };
+  state: State = { showBox: false, picking: false, action: this.props.route.params.action };
 
   protected _gotPhoto(photo: PickedPhoto): void {
     const params = this.props.route.params;
@@ -33,6 +38,19 @@ export default class Camera extends PhotoScreen<'Camera', State> {
   }
 
   render() {
+    if (this.state.picking) {
+      return (
+        <View style={styles.page}>
+          <ActivityIndicator
+            size="large"
+            color={APP.mainColor}
+            accessibilityRole="progressbar"
+            accessibilityLabel={commonLabel('loading')}
+            testID="photo-reading"
+          />
+        </View>
+      );
+    }
     return (
       <View style={styles.page}>
         <Pressable

@@ -12,6 +12,7 @@ import { cancel, confirm } from '../img';
 import { chatPhotoPart, sendChatAttachment } from '../chat/chatUpload';
 import { APP } from '../core/APP';
 import { pureAlert } from '../core/common';
+import { commonLabel } from '../core/labels';
 import { Text } from '../core/Text';
 import { platform, type PickedPhoto } from '../platform';
 import { PhotoScreen } from './PhotoScreen';
@@ -21,6 +22,7 @@ interface State {
   ImagePath: string | null;
   isLoading: boolean;
   showBox: boolean;
+  picking: boolean;
   lock: boolean;
   dismissBtn: boolean;
 }
@@ -32,6 +34,7 @@ export default class ChatCamera extends PhotoScreen<'ChatCamera', State> {
     ImagePath: null,
     isLoading: false,
     showBox: false,
+    picking: false,
     lock: false,
     dismissBtn: false,
   };
@@ -99,7 +102,7 @@ export default class ChatCamera extends PhotoScreen<'ChatCamera', State> {
   }
 
   render() {
-    const { ImageSource, isLoading } = this.state;
+    const { ImageSource, isLoading, picking } = this.state;
     return (
       <View style={styles.page}>
         {ImageSource ? (
@@ -112,6 +115,15 @@ export default class ChatCamera extends PhotoScreen<'ChatCamera', State> {
           <View style={styles.cover} testID="uploading">
             <ActivityIndicator size="large" color={APP.mainColor} />
           </View>
+        ) : null}
+        {picking ? (
+          <ActivityIndicator
+            size="large"
+            color={APP.mainColor}
+            accessibilityRole="progressbar"
+            accessibilityLabel={commonLabel('loading')}
+            testID="photo-reading"
+          />
         ) : null}
       </View>
     );

@@ -12,7 +12,7 @@ import type { PickedPhoto } from '../platform';
  */
 export abstract class PhotoScreen<
   R extends 'Camera' | 'ChatCamera',
-  S extends { showBox: boolean },
+  S extends { showBox: boolean; picking: boolean },
 > extends Component<ScreenComponentProps<R>, S> {
   protected texts = photoTexts(APP.lang);
   protected mounted = false;
@@ -58,8 +58,12 @@ export abstract class PhotoScreen<
   };
 
   private async _pick(source: 'album' | 'camera'): Promise<void> {
+    // The picked photo is read and scaled before it comes: the screen says it is working meanwhile
+    // (on phones the picker covers it until then).
+    this.setState({ picking: true } as Pick<S, 'picking'>);
     const answer = await runPicker(source);
     if (!this.mounted) return;
+    this.setState({ picking: false } as Pick<S, 'picking'>);
     if ('cancelled' in answer) {
       this._goBack();
     } else if ('failed' in answer) {

@@ -13,13 +13,24 @@ export interface RecorderBarProps {
   texts: RecorderTexts;
   /** Android has no play: its place stays blank. */
   canPlay: boolean;
+  /** Play has something to play only once a take exists. */
+  hasTake: boolean;
   onPlay(): void;
   onRecord(): void;
   onUse(): void;
   onClose(): void;
 }
 
-export function RecorderBar({ fields, texts, canPlay, onPlay, onRecord, onUse, onClose }: RecorderBarProps) {
+export function RecorderBar({
+  fields,
+  texts,
+  canPlay,
+  hasTake,
+  onPlay,
+  onRecord,
+  onUse,
+  onClose,
+}: RecorderBarProps) {
   const { recording } = fields;
   return (
     <View style={styles.bar} testID={`voice-recorder-${phaseOf(fields, true)}`}>
@@ -38,8 +49,16 @@ export function RecorderBar({ fields, texts, canPlay, onPlay, onRecord, onUse, o
       </View>
       <View style={styles.controls}>
         {canPlay ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={texts.play} onPress={onPlay} hitSlop={8}>
-            <Text style={styles.sideText}>{texts.play}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.play}
+            accessibilityState={{ disabled: !hasTake }}
+            disabled={!hasTake}
+            onPress={onPlay}
+            hitSlop={8}
+            testID="play"
+          >
+            <Text style={[styles.sideText, !hasTake && styles.inactive]}>{texts.play}</Text>
           </Pressable>
         ) : (
           <Text style={styles.sideText}>{BLANK_PLAY}</Text>
@@ -83,4 +102,5 @@ const styles = StyleSheet.create({
   },
   recordImage: { width: 40, height: 40 },
   sideText: { color: '#fff', fontSize: 16, minWidth: 50, textAlign: 'center' },
+  inactive: { color: '#777' },
 });

@@ -291,6 +291,29 @@ describe('play', () => {
     expect(used.map((n) => n.uri)).toEqual(['file:///fake/recording-1.aac']);
   });
 
+  it('iOS: play is disabled until a take exists, and again once the bar has dropped it', async () => {
+    await mount('order');
+    await open();
+    const play = () => screen.getByLabelText('播放');
+    expect(play().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(play());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(fakes.sound.sounds).toEqual([]);
+    await press('record');
+    expect(play().props.accessibilityState).toMatchObject({ disabled: false });
+    await pass(2000);
+    await press('stop');
+    expect(play().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(play());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    // Played, the take stays one to play again.
+    expect(fakes.sound.sounds).toHaveLength(1);
+    expect(play().props.accessibilityState).toMatchObject({ disabled: false });
+    await press('close');
+    await open();
+    expect(play().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   it('Android: the play position is blank and inert', async () => {
     await mount('order', 'android');
     await open();

@@ -170,6 +170,7 @@ export default class VoiceRecorder extends Component<VoiceRecorderProps, State> 
         fields={this.state}
         texts={this.texts}
         canPlay={!this.isAndroid}
+        hasTake={this.session.hasTake}
         onPlay={this._play}
         onRecord={this._record}
         onUse={this._doComplete}

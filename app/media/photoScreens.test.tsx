@@ -4,6 +4,7 @@ import React from 'react';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../core/APP';
 import type { CameraParams, RootParamList } from '../core/routes';
+import type { PickedPhoto } from '../platform';
 import Camera from './Camera';
 import ChatCamera from './ChatCamera';
 
@@ -287,6 +288,33 @@ describe('conversation photo screen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(fakes.http.requests).toEqual([]);
     expect(fakes.dialogs.shown).toHaveLength(1 + alerts);
+  });
+});
+
+describe('while the picked photo is read', () => {
+  it.each([
+    [
+      'the photo screen',
+      () => mountCamera(orderPhoto(1).params),
+      () => expect(navigation.goBack).toHaveBeenCalled(),
+    ],
+    [
+      'the conversation photo screen',
+      () => mountChatCamera(),
+      () => expect(screen.getByTestId('chat-camera-photo')).toBeTruthy(),
+    ],
+  ])('%s shows a spinner, named for screen readers, until the photo comes', async (_, mount, shown) => {
+    let read: (photo: PickedPhoto) => void = () => undefined;
+    jest.spyOn(fakes.picker, 'pickPhoto').mockReturnValue(new Promise((resolve) => (read = resolve)));
+    await mount();
+    await choose('相簿');
+    expect(screen.getByTestId('photo-reading').props).toMatchObject({
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: '載入中',
+    });
+    await act(async () => read({ uri: 'file:///fake/read.jpg', base64: 'eA==', width: 800, height: 600 }));
+    expect(screen.queryByTestId('photo-reading')).toBeNull();
+    shown();
   });
 });
 

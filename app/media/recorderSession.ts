@@ -57,6 +57,7 @@ export class RecorderSession {
   /** The take whose upload is under way; another "Use" waits for its answer. */
   private uploading: RecordingResult | null = null;
   private sound: Sound | null = null;
+  private stopping = 0;
 
   constructor(
     private readonly ports: RecorderPorts,
@@ -76,6 +77,11 @@ export class RecorderSession {
 
   private get live(): boolean {
     return this.current.recording || this.current.paused;
+  }
+
+  /** A take to play: one running or paused, one being stopped, or the last one stopped and kept. */
+  get hasTake(): boolean {
+    return this.live || this.stopping > 0 || this.lastTake !== null;
   }
 
   private patch(fields: Partial<RecorderFields>): void {
@@ -204,15 +210,21 @@ export class RecorderSession {
 
   /** Stops the take and keeps its file (before playing it). */
   stop(): Promise<void> {
+    this.stopping++;
     this.patch(STOPPED);
     this._watch(false);
     return this.enqueue(async () => {
-      const take = await this.ports.recorder.stop();
-      if (take) {
-        this.lastTake = take;
-        this.patch({ audioPath: take.uri });
+      try {
+        const take = await this.ports.recorder.stop();
+        if (take) this.lastTake = take;
+        this.stopping--;
+        if (take) this.patch({ audioPath: take.uri });
+        this._finishRecording(take !== null, take);
+      } catch (error) {
+        this.stopping--;
+        this.patch({});
+        throw error;
       }
-      this._finishRecording(take !== null, take);
     }, 'stop');
   }
 

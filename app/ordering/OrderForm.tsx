@@ -25,6 +25,8 @@ interface State extends SlotFields<ImageSourcePropType> {
   url: string;
   title: string;
   isLoading: boolean;
+  /** The order's post is out (or answered): the page and the media bar take no input. */
+  sending: boolean;
   audioPath: string;
   hasAudio: boolean;
   displayAudio: boolean;
@@ -58,6 +60,7 @@ export default class OrderForm extends Component<Props, State> {
       url: typeof params?.url === 'string' ? params.url : '',
       title: typeof params?.title === 'string' ? params.title : '',
       isLoading: true,
+      sending: false,
       ...NO_PHOTOS,
       audioPath: `${platform.files.documentDirectory()}/audio.aac`,
       hasAudio: false,
@@ -169,6 +172,7 @@ export default class OrderForm extends Component<Props, State> {
   _placeOrder(values: string[]): void {
     if (this.posting) return;
     this.posting = true;
+    if (this.mounted) this.setState({ sending: true });
     const post = (fields: [string, PostValue][]) => formPost(prepareUrl('order.php'), fields);
     this.postRun = sendOrder(post, orderPoster(APP), {
       values,
@@ -194,6 +198,7 @@ export default class OrderForm extends Component<Props, State> {
   /** No answer, or none that is JSON: the page keeps its entries, so the customer can post again. */
   _orderFailed(): void {
     this.posting = false;
+    if (this.mounted) this.setState({ sending: false });
     this._orderNotSent(this.texts.failMessage);
   }
 
@@ -268,6 +273,17 @@ export default class OrderForm extends Component<Props, State> {
             onMessage={this._onMessage}
             onLoadEnd={this._onLoadEnd}
           />
+          {this.state.sending ? (
+            // Over the page, its send button with it: a tap on it would send nothing, and must not
+            // look as if it could.
+            <View
+              style={styles.sendingCover}
+              accessible
+              accessibilityLabel={this.texts.sendingLabel}
+              accessibilityState={{ busy: true }}
+              testID="order-sending"
+            />
+          ) : null}
           {this.state.isLoading ? loadingIndicator() : null}
         </View>
         <VoiceRecorder
@@ -285,6 +301,7 @@ export default class OrderForm extends Component<Props, State> {
           onPhotoPress={this._photoPress}
           onRecord={this.openAudio}
           onRemoveAudio={this._cancelAudio}
+          disabled={this.state.sending}
         />
       </KeyboardPage>
     );
@@ -294,4 +311,5 @@ export default class OrderForm extends Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   page: { flex: 1 },
+  sendingCover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.6)' },
 });

@@ -22,6 +22,8 @@ export interface OrderMediaBarProps {
   onPhotoPress(slot: PhotoSlot): void;
   onRecord(): void;
   onRemoveAudio(): void;
+  /** While the order's post is out: shown dimmed, and no press does anything. */
+  disabled?: boolean;
 }
 
 export function OrderMediaBar({
@@ -31,9 +33,10 @@ export function OrderMediaBar({
   onPhotoPress,
   onRecord,
   onRemoveAudio,
+  disabled = false,
 }: OrderMediaBarProps) {
   return (
-    <View style={styles.mediaBar}>
+    <View style={[styles.mediaBar, disabled && styles.disabled]}>
       <View style={styles.slots}>
         {PHOTO_SLOTS.map((slot) => {
           const src = photos[slot];
@@ -46,6 +49,8 @@ export function OrderMediaBar({
                 String(slot),
               )}
               testID={`photo-slot-${slot}`}
+              disabled={disabled}
+              accessibilityState={{ disabled }}
               onPress={() => onPhotoPress(slot)}
               style={styles.slot}
             >
@@ -63,6 +68,8 @@ export function OrderMediaBar({
         accessibilityRole="button"
         accessibilityLabel={hasAudio ? labels.recordedLabel : labels.recordLabel}
         testID={hasAudio ? 'audio-recorder-on' : 'audio-recorder'}
+        disabled={disabled}
+        accessibilityState={{ disabled }}
         onPress={hasAudio ? onRemoveAudio : onRecord}
         style={styles.audioButton}
       >
@@ -83,6 +90,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
+  disabled: { opacity: 0.5 },
   slots: { flexDirection: 'row' },
   slot: { width: 60, height: 60, borderRadius: 8, overflow: 'hidden', marginRight: 10 },
   slotImage: { width: 60, height: 60, borderRadius: 8 },

@@ -84,6 +84,29 @@ describe('the order form', () => {
     act(() => fakes.dialogs.press('去看看'));
     expect(resets).toHaveBeenCalledTimes(1);
   });
+
+  it('while the post is out the page is covered as busy and the media bar takes no press; a failure frees both', async () => {
+    const { post } = await mountForm();
+    const controls = () => ['photo-slot-1', 'audio-recorder'].map((id) => screen.getByTestId(id));
+    expect(screen.queryByTestId('order-sending')).toBeNull();
+    const held = fakes.http.hold('/order.php');
+    await post(PLACE);
+    const cover = screen.getByTestId('order-sending');
+    expect(cover.props).toMatchObject({
+      accessibilityLabel: '柯打提交中',
+      accessibilityState: { busy: true },
+    });
+    for (const control of controls())
+      expect(control.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('photo-slot-1'));
+    expect(screen.getByTestId('order-sending')).toBeTruthy();
+
+    await act(async () => held.reject(new Error('network down')));
+    expect(fakes.dialogs.last()!.title).toBe('未能提交');
+    expect(screen.queryByTestId('order-sending')).toBeNull();
+    for (const control of controls())
+      expect(control.props.accessibilityState).toMatchObject({ disabled: false });
+  });
 });
 
 describe('the order list', () => {

@@ -13,6 +13,7 @@ const zh = {
   photoLabel: '相片 {n}，點按刪除',
   recordLabel: '錄音',
   recordedLabel: '已附錄音，點按刪除',
+  sendingLabel: '柯打提交中',
 };
 const en: typeof zh = {
   removePhotoTitle: 'Remove Photo',
@@ -28,6 +29,7 @@ const en: typeof zh = {
   photoLabel: 'Photo {n}, tap to remove',
   recordLabel: 'Record a voice note',
   recordedLabel: 'Voice note attached, tap to remove',
+  sendingLabel: 'Sending the order',
 };
 
 export type OrderFormTexts = typeof zh;
