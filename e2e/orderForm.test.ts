@@ -137,6 +137,8 @@ test('a photo chosen for slot 2 fills that slot only', async () => {
   await page.getByText('請選擇上載方式').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await button('相簿').click();
+  // Until the picked photo has been read and scaled, the screen says it is working.
+  await page.getByTestId('photo-reading').waitFor();
   await (await chooser).setFiles(photo());
   await screenShown(page, '全屋裝修');
   await page.getByTestId('photo2').waitFor();
@@ -148,8 +150,11 @@ test('a photo chosen for slot 2 fills that slot only', async () => {
 
 test('a voice note recorded with the microphone is held', async () => {
   await page.getByTestId('audio-recorder').click();
+  const play = page.getByTestId('play');
+  assert.equal(await play.getAttribute('aria-disabled'), 'true', 'nothing to play yet');
   await button('開始錄音').click();
   await page.getByText(/^[2-9]s$/).waitFor({ timeout: 8000 });
+  assert.equal(await play.getAttribute('aria-disabled'), null);
   await button('使用').click();
   await page.getByTestId('audio-recorder-on').waitFor();
   await settled('orderform-media');
@@ -177,6 +182,9 @@ test('confirming answers the page, and order.php gets the parts in order', async
   await settled('orderform-confirm');
   const answer = page.waitForResponse((r) => r.url().includes('/order.php'));
   await button('確定').click();
+  // While the post is out the page (its send button with it) and the media bar take no input.
+  await page.getByTestId('order-sending').waitFor();
+  assert.equal(await page.getByTestId('photo-slot-1').getAttribute('aria-disabled'), 'true');
   const answered = await answer;
   assert.equal(answered.status(), 200);
   placedId = ((await answered.json()) as { order_id: number }).order_id;
