@@ -60,6 +60,13 @@ describe(`app state on ${Platform.OS}`, () => {
       expect(seen).toEqual(['background']);
     });
 
+    it('a return after the clock was set back while away still counts', () => {
+      leaveApp();
+      stayAway(-60 * 60_000);
+      returnToApp(0);
+      expect(seen).toEqual(['background', 'active']);
+    });
+
     it('the camera or a permission dialog, however long, is neither a leave nor a return', async () => {
       let answer: (value: string) => void = () => {};
       jest

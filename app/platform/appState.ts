@@ -37,7 +37,8 @@ export const appState: AppStateService = {
         if (leftAt === null) return;
         const away = Date.now() - leftAt;
         leftAt = null;
-        if (Platform.OS === 'android' && away < SHORT_SPELL_MS) return;
+        // A clock set back while away says nothing of how long: that counts as a return.
+        if (Platform.OS === 'android' && away >= 0 && away < SHORT_SPELL_MS) return;
         listener('active');
       } else if (state === 'inactive') {
         listener('inactive');
