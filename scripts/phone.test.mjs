@@ -293,14 +293,19 @@ describe('native projects', () => {
 
     // The app record as `expo` reads it, with these build settings (undefined: not set).
     const appConfig = (env, version = app.version) => {
-      const saved = { ...process.env };
-      Object.assign(process.env, env);
-      for (const [key, value] of Object.entries(env)) if (value === undefined) delete process.env[key];
+      const saved = Object.keys(env).map((key) => [key, process.env[key]]);
+      const set = (pairs) => {
+        for (const [key, value] of pairs) {
+          if (value === undefined) delete process.env[key];
+          else process.env[key] = value;
+        }
+      };
+      set(Object.entries(env));
       try {
         const load = createRequire(import.meta.url);
         return load(join(root, 'app.config.js'))({ config: { ...structuredClone(app), version } });
       } finally {
-        process.env = saved;
+        set(saved);
       }
     };
 
