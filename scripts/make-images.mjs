@@ -740,8 +740,9 @@ function storePictures() {
     S,
   );
   png(path.join(dir, 'adaptive-monochrome.png'), svgDoc(S, S, cutMark(512, 500, 470, '#ffffff')), S);
-  // The launch screen shows this at its icon size (Android 12 masks it to the inner two thirds).
-  png(path.join(dir, 'splash-icon.png'), svgDoc(S, S, cutMark(512, 512, 430, '#ffffff')), S);
+  // The launch screen shows this at its icon size, 288 dp; Android 12 masks it to the middle two
+  // thirds. The mark is as large as that allows, near the size the splash screen's picture shows it.
+  png(path.join(dir, 'splash-icon.png'), svgDoc(S, S, cutMark(512, 512, 530, '#ffffff')), S);
 }
 
 function chatroom() {

@@ -213,6 +213,17 @@ describe('native projects', () => {
     const app = JSON.parse(read(root, 'app.json')).expo;
     const main = () => join(project, 'android', 'app/src/main');
     const MAIN_COLOUR = [0xff, 0x96, 0x00];
+    /** How many pixels of a picture are drawn outside the circle of this radius about its centre. */
+    const drawnOutside = (picture, radius) => {
+      let outside = 0;
+      for (let y = 0; y < picture.height; y++) {
+        for (let x = 0; x < picture.width; x++) {
+          const r = Math.hypot(x + 0.5 - picture.width / 2, y + 0.5 - picture.height / 2);
+          if (r > radius && picture.at(x, y)[3] > 0) outside++;
+        }
+      }
+      return outside;
+    };
 
     test('icons: ours on iOS (1024 px, no alpha channel) and Android (three layers, the mark in the safe zone)', () => {
       const icon = readPng(join(ios, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'));
@@ -230,15 +241,11 @@ describe('native projects', () => {
       // Launchers cut the 108 dp layer to a shape of their own, never inside the middle 66 dp circle.
       for (const key of ['foregroundImage', 'monochromeImage']) {
         const layer = readPng(join(root, app.android.adaptiveIcon[key]));
-        const safe = (layer.width * 33) / 108;
-        let outside = 0;
-        for (let y = 0; y < layer.height; y++) {
-          for (let x = 0; x < layer.width; x++) {
-            const r = Math.hypot(x + 0.5 - layer.width / 2, y + 0.5 - layer.height / 2);
-            if (r > safe && layer.at(x, y)[3] > 0) outside++;
-          }
-        }
-        assert.equal(outside, 0, `${key}: pixels outside the safe zone`);
+        assert.equal(
+          drawnOutside(layer, (layer.width * 33) / 108),
+          0,
+          `${key}: pixels outside the safe zone`,
+        );
       }
       const background = readPng(join(root, app.android.adaptiveIcon.backgroundImage));
       assert.deepEqual(background.at(0, 0), [...MAIN_COLOUR, 255]);
@@ -268,6 +275,10 @@ describe('native projects', () => {
           join(ios, 'Images.xcassets/SplashScreenLogo.imageset', f),
         ),
       ];
+      // Android 12 shows the launch screen's icon masked to a circle of two thirds its size.
+      const [, splashPlugin] = app.plugins.find((p) => p[0] === 'expo-splash-screen');
+      const mark = readPng(join(root, splashPlugin.image));
+      assert.equal(drawnOutside(mark, mark.width / 3), 0, 'launch screen mark outside the circle');
       for (const file of logos) {
         const logo = readPng(file);
         assert.deepEqual(
