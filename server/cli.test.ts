@@ -88,19 +88,41 @@ describe('command line', () => {
     });
   }
 
-  const refused: [name: string, argv: string[]][] = [
-    ['unknown flag', ['--verbose']],
-    ['port that is no number', ['--api-port', 'eighty']],
-    ['port out of range', ['--chat-port', '70000']],
-    ['origin with a path', ['--app-origin', 'http://a.test/app']],
-    ['origin that is no address', ['--app-origin', 'localhost']],
-    ['rate limit of no known name', ['--rate-limit', 'everything=1/1']],
-    ['rate limit without its window', ['--rate-limit', 'orders=5']],
-    ['rate limit of an empty window', ['--rate-limit', 'orders=5/0']],
-    ['chat limit of no known name', ['--chat-limit', 'texts=5']],
-    ['chat limit of nothing', ['--chat-limit', 'socketsPerGuest=0']],
+  // Each refusal for its own reason: a flag refused for another would pass a bare `throws`.
+  const refused: [name: string, argv: string[], reason: RegExp | { code: string }][] = [
+    ['unknown flag', ['--verbose'], { code: 'ERR_PARSE_ARGS_UNKNOWN_OPTION' }],
+    ['port that is no number', ['--api-port', 'eighty'], /^--api-port must be a port number, not eighty$/],
+    ['port out of range', ['--chat-port', '70000'], /^--chat-port must be a port number, not 70000$/],
+    [
+      'origin with a path',
+      ['--app-origin', 'http://a.test/app'],
+      /^--app-origin http:\/\/a\.test\/app must be scheme, host and port only$/,
+    ],
+    ['origin that is no address', ['--app-origin', 'localhost'], /^--app-origin localhost is not an origin/],
+    [
+      'rate limit of no known name',
+      ['--rate-limit', 'everything=1/1'],
+      /^--rate-limit everything=1\/1 must be NAME=MAX\/SECONDS/,
+    ],
+    [
+      'rate limit without its window',
+      ['--rate-limit', 'orders=5'],
+      /^--rate-limit orders=5 must be NAME=MAX\/SECONDS/,
+    ],
+    [
+      'rate limit of an empty window',
+      ['--rate-limit', 'orders=5/0'],
+      /^--rate-limit orders=5\/0 must be NAME=MAX\/SECONDS/,
+    ],
+    ['chat limit of no known name', ['--chat-limit', 'texts=5'], /^--chat-limit texts=5 must be NAME=NUMBER/],
+    [
+      'chat limit of nothing',
+      ['--chat-limit', 'socketsPerGuest=0'],
+      /^--chat-limit socketsPerGuest=0 must be NAME=NUMBER/,
+    ],
   ];
-  for (const [name, argv] of refused) {
-    it(`refuses ${name}`, () => assert.throws(() => parseCli(argv, {})));
+  for (const [name, argv, reason] of refused) {
+    it(`refuses ${name}`, () =>
+      assert.throws(() => parseCli(argv, {}), reason instanceof RegExp ? { message: reason } : reason));
   }
 });

@@ -178,6 +178,8 @@ describe('an upload cut off halfway', () => {
     try {
       await assert.rejects(
         appHttp.postForm(`${proxy.origin}${CALLER_BASE}/order.php`, [...orderForm(guest), ['photo1', photo]]),
+        // The connection cut, as fetch reports it: no answer of the server's, no time limit.
+        { name: 'TypeError', message: 'fetch failed' },
       );
     } finally {
       await proxy.close();
