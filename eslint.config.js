@@ -52,6 +52,17 @@ const PURE_MODULES = [
 const SUBSYSTEMS = ['bridge', 'ordering', 'chat', 'media', 'settings'];
 const TESTS = ['app/**/*.test.{ts,tsx}'];
 
+const NO_IDENTITY_IN_LOGS = {
+  selector:
+    "CallExpression[callee.object.name='log'] Identifier[name=/^(guestId|guest_id|deviceToken|token|fcmToken|phone)$/]",
+  message: 'A log line names no guest id, token or phone number.',
+};
+// Dialogs are shown through app/core/alerts only.
+const ONE_ALERTS_MODULE = {
+  selector: "MemberExpression[object.name='platform'][property.name='dialogs']",
+  message: 'Show a dialog with app/core/alerts (alert, pureAlert, confirmAlert).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -81,15 +92,14 @@ module.exports = defineConfig([
     ignores: ['app/**/*.test.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='log'] Identifier[name=/^(guestId|guest_id|deviceToken|token|fcmToken|phone)$/]",
-          message: 'A log line names no guest id, token or phone number.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_IDENTITY_IN_LOGS, ONE_ALERTS_MODULE],
+      // The alerts module's `alert`, imported, never the browser's.
+      'no-restricted-globals': ['error', { name: 'alert', message: 'Import alert from app/core/alerts.' }],
     },
+  },
+  {
+    files: ['app/core/alerts.ts'],
+    rules: { 'no-restricted-syntax': ['error', NO_IDENTITY_IN_LOGS] },
   },
   {
     // Pure modules run and are tested in plain Node: no react-native, no library of a port.

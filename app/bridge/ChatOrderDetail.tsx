@@ -2,17 +2,11 @@ import React, { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform, type WebPageHandle } from '../platform';
+import { alert, cancelAndOk } from '../core/alerts';
 import { APP } from '../core/APP';
 import { prepareUrl, q } from '../core/common';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import {
-  dialNumber,
-  openChatPod,
-  openWebView,
-  photoPage,
-  showPageAlert,
-  twoButtonAlert,
-} from './pageActions';
+import { dialNumber, openChatPod, openWebView, photoPage, showPageAlert } from './pageActions';
 import { encodeReply, isFromApiServer, readMessage } from './protocol';
 import { PageRoom } from '../core/BottomRoom';
 import { settings } from '../core/settings';
@@ -61,8 +55,14 @@ export default class ChatOrderDetail extends Component<Props> {
       case 'confirmAlert': {
         const t = e.fields(2, 5);
         if (!e.has(1) || !t) return;
-        return twoButtonAlert(t[0]!, t[1]!, t[2]!, t[3]!, () => {
+        const reply = () => {
           if (!this.removed) this.page.current?.postMessage(encodeReply(e.raw(1)));
+        };
+        return alert({
+          title: t[0]!,
+          message: t[1]!,
+          buttons: cancelAndOk({ cancel: t[2]!, ok: t[3]!, onOk: reply }),
+          cancelable: true,
         });
       }
       case 'chooseCallee':

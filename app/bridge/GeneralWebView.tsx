@@ -4,14 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { deleteAllMessage, deleteAllPodlist, deletePodlistMdate } from '../chat/engine';
 import { platform, type WebPageHandle } from '../platform';
 import { APP } from '../core/APP';
-import { prepareUrl, pureAlert } from '../core/common';
+import { alert, cancelAndOk, pureAlert } from '../core/alerts';
+import { prepareUrl } from '../core/common';
 import { resetToTabs } from '../core/navigationRef';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { settings } from '../core/settings';
 import { writeStoredText } from '../core/stored';
 import { clearStoredOrders } from '../ordering/orderSync';
 import { linkOldOrder } from './linkOldOrder';
-import { photoPage, showPageAlert, twoButtonAlert } from './pageActions';
+import { photoPage, showPageAlert } from './pageActions';
 import {
   districtAnswer,
   encodeReply,
@@ -127,13 +128,21 @@ export default class GeneralWebView extends Component<Props, State> {
       case 'confirmOrder': {
         const t = e.fields(1, 4, 3);
         if (!t) return;
-        return twoButtonAlert(t[0]!, t[1]!, t[2]!, t[3]!, () => this._reply('confirmorder'));
+        return alert({
+          title: t[0]!,
+          message: t[1]!,
+          buttons: cancelAndOk({ cancel: t[2]!, ok: t[3]!, onOk: () => this._reply('confirmorder') }),
+          cancelable: true,
+        });
       }
       case 'closeWindow':
         return this._close();
       case 'updateAndCloseWindow': {
         const t = this.texts;
-        platform.dialogs.alert(t.savedTitle, t.savedBody, [{ text: t.savedOk, onPress: this._close }], {
+        alert({
+          title: t.savedTitle,
+          message: t.savedBody,
+          buttons: [{ text: t.savedOk, onPress: this._close }],
           cancelable: false,
         });
         return;
@@ -177,7 +186,12 @@ export default class GeneralWebView extends Component<Props, State> {
     const t = e.fields(1, 4);
     if (!t || !e.has(5)) return;
     const callee = e.raw(5);
-    twoButtonAlert(t[0]!, t[1]!, t[2]!, t[3]!, () => this._reply(['confirmcallee', callee]), false);
+    alert({
+      title: t[0]!,
+      message: t[1]!,
+      buttons: cancelAndOk({ cancel: t[2]!, ok: t[3]!, onOk: () => this._reply(['confirmcallee', callee]) }),
+      cancelable: false,
+    });
   }
 
   _linkOldOrder(e: Elements): void {

@@ -4,20 +4,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { loading } from '../img';
 import { platform, type Sound, type WebPageHandle } from '../platform';
 import { hasOrigin } from '../platform/origin';
+import { alert, cancelAndOk } from '../core/alerts';
 import { APP } from '../core/APP';
 import { PageRoom } from '../core/BottomRoom';
 import { prepareUrl, q, setScreenName } from '../core/common';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { settings } from '../core/settings';
 import { QuestionDialog } from './QuestionDialog';
-import {
-  dialNumber,
-  openChatPod,
-  openWebView,
-  photoPage,
-  showPageAlert,
-  twoButtonAlert,
-} from './pageActions';
+import { dialNumber, openChatPod, openWebView, photoPage, showPageAlert } from './pageActions';
 import { encodeReply, firstBreak, isFromApiServer, readMessage, type Elements } from './protocol';
 import { logger } from '../platform/log';
 
@@ -152,12 +146,24 @@ export default class OrderDetail extends Component<Props, State> {
     const [question, answer1, answer2, answer3, answer4] = asked as [string, string, string, string, string];
     if (question) {
       this.setState({ question, answer1, answer2, answer3, answer4 });
-      twoButtonAlert(title, body, first, second, () => {
+      const ask = () => {
         if (!this.removed) this.setState({ returnMsg: replyValue, modalVisible: true });
+      };
+      alert({
+        title,
+        message: body,
+        buttons: cancelAndOk({ cancel: first, ok: second, onOk: ask }),
+        cancelable: true,
       });
       return;
     }
-    twoButtonAlert(title, body, first, second, () => this._reply(replyValue));
+    const reply = () => this._reply(replyValue);
+    alert({
+      title,
+      message: body,
+      buttons: cancelAndOk({ cancel: first, ok: second, onOk: reply }),
+      cancelable: true,
+    });
   }
 
   /** A tap on answer box n: marks it alone, then after a short pause sends the answer and hides the dialog. */

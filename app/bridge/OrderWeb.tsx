@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { platform, type WebPageHandle } from '../platform';
 import { APP } from '../core/APP';
-import { prepareUrl, pureAlert } from '../core/common';
+import { pureAlert } from '../core/alerts';
+import { prepareUrl } from '../core/common';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { districtAnswer, isFromApiServer, isPagePath, readMessage } from './protocol';
 import { PageRoom } from '../core/BottomRoom';

@@ -2,7 +2,8 @@
 // messages that lack what it reads, so a malformed page message never reaches a screen.
 import { platform } from '../platform';
 import { APP } from '../core/APP';
-import { prepareUrl, pureAlert, q } from '../core/common';
+import { alert, pureAlert } from '../core/alerts';
+import { prepareUrl, q } from '../core/common';
 import type { ScreenProps } from '../core/screenProps';
 import type { AnyScreenProps } from '../core/screenTypes';
 import type { Elements } from './protocol';
@@ -22,33 +23,6 @@ export function idElement(value: unknown): number | string | null {
 export function showPageAlert(e: Elements, transform: (body: string) => string = (b) => b): void {
   const t = e.fields(1, 3, 3);
   if (t) pureAlert(t[0]!, transform(t[1]!), t[2]);
-}
-
-/** Two buttons: the first closes the alert (running `onFirst` when given), the second runs `onSecond`. */
-export function twoButtonAlert(
-  title: string,
-  body: string,
-  first: string,
-  second: string,
-  onSecond: () => void,
-  cancelable = true,
-  onFirst?: () => void,
-): void {
-  const en = APP.lang === 'en';
-  platform.dialogs.alert(
-    title,
-    body,
-    [
-      { text: first || (en ? 'Cancel' : '取消'), ...(onFirst ? { onPress: onFirst } : {}) },
-      { text: second || (en ? 'OK' : '確定'), onPress: onSecond },
-    ],
-    { cancelable },
-  );
-}
-
-/** One button that runs `onPress`; the alert leads on, so nothing else closes it. */
-export function oneButtonAlert(title: string, body: string, button: string, onPress: () => void): void {
-  platform.dialogs.alert(title, body, [{ text: button, onPress }], { cancelable: false });
 }
 
 /** "chooseCallee", "createMemo", "finalPrice", "viewSifuProfile": the page of element 1 in `WebView`. */
@@ -95,7 +69,7 @@ export function openChatPod(navigation: Navigation, e: Elements, screenProps: Sc
   const podId = e.raw(3) == null ? 0 : idElement(e.raw(3));
   if (orderId === null || calleeId === null || podId === null) return;
   if (Number(podId) < 0) {
-    platform.dialogs.alert('請注意', '記錄異常，請聯絡客服查詢。', [{ text: '好的' }]);
+    alert({ title: '請注意', message: '記錄異常，請聯絡客服查詢。', buttons: [{ text: '好的' }] });
     return;
   }
   navigation.navigate('ChatDetail', {

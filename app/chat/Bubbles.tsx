@@ -2,7 +2,8 @@ import React, { Component, memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { chatAudioPlayO, chatAudioPlayW, chatAudioPlayingO, chatAudioPlayingW, noImage } from '../img';
-import { platform, type Clipboard } from '../platform';
+import type { Clipboard } from '../platform';
+import { alert } from '../core/alerts';
 import { APP } from '../core/APP';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { Text } from '../core/Text';
@@ -57,7 +58,9 @@ function TextBubble({ msgData, clipboard }: BubbleProps) {
   const copy = () => {
     clipboard
       .setString(message)
-      .then(() => platform.dialogs.alert(texts.copiedTitle, texts.copiedMessage, [{ text: texts.ok }]))
+      .then(() =>
+        alert({ title: texts.copiedTitle, message: texts.copiedMessage, buttons: [{ text: texts.ok }] }),
+      )
       .catch((error: unknown) => log.info('copy failed', error));
   };
   // Read as its text and date, no tab stop: a long press is its only act, offered to screen readers.

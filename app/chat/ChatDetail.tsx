@@ -2,11 +2,11 @@ import type { Database } from '@nozbe/watermelondb';
 import React, { Component, createRef } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { twoButtonAlert } from '../bridge/pageActions';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import type { ChatSocket } from '../platform';
 import { KeyboardPage } from '../platform/keyboardPage';
 import { logger } from '../platform/log';
+import { alert, cancelAndOk } from '../core/alerts';
 import { APP } from '../core/APP';
 import { deviceSize, setScreenName, unsetScreenName } from '../core/common';
 import { hasFields, type ServerMessage } from '../core/screenProps';
@@ -212,7 +212,12 @@ export default class ChatDetail extends Component<Props, State> {
     if (!taken) {
       const t = this.texts;
       const retry = () => this.recorder.current?._doComplete();
-      twoButtonAlert(t.uploadFailedTitle, t.uploadFailedMessage, t.cancel, t.retry, retry, false);
+      alert({
+        title: t.uploadFailedTitle,
+        message: t.uploadFailedMessage,
+        buttons: cancelAndOk({ cancel: t.cancel, ok: t.retry, onOk: retry }),
+        cancelable: false,
+      });
     }
     return taken;
   };

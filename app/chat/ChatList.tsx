@@ -5,7 +5,8 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, View, type ListRend
 import { calleeAvatar, emptyList } from '../img';
 import type { ChatSocket } from '../platform';
 import { APP } from '../core/APP';
-import { pureAlert, setScreenName, unsetScreenName } from '../core/common';
+import { pureAlert } from '../core/alerts';
+import { setScreenName, unsetScreenName } from '../core/common';
 import { hasFields } from '../core/screenProps';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { Text } from '../core/Text';

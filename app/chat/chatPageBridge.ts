@@ -1,6 +1,6 @@
 import { isFromApiServer, readMessage } from '../bridge/protocol';
 import { APP } from '../core/APP';
-import { pureAlert } from '../core/common';
+import { pureAlert } from '../core/alerts';
 import type { RootParamList } from '../core/routes';
 import { viewPhotoAddress } from './chatPages';
 

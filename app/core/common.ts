@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { platform, type FilePart, type FormFields } from '../platform';
+import { alert } from './alerts';
 import { APP, type DeviceData } from './APP';
 import { buildUrl } from './prepareUrl';
 import { settings } from './settings';
@@ -58,19 +59,6 @@ export function deviceSize(): void {
   APP.height = height;
 }
 
-export function pureAlert(title: string, message: string, buttonText?: string): void {
-  const text = buttonText || (APP.lang === 'en' ? 'OK' : '明白');
-  platform.dialogs.alert(title, message, [{ text }]);
-}
-
-export function confirmAlert(title: string, message: string, yes: () => void, no?: () => void): void {
-  const en = APP.lang === 'en';
-  platform.dialogs.alert(title, message, [
-    { text: en ? 'No' : '否', onPress: () => no?.() },
-    { text: en ? 'Yes' : '是', onPress: () => yes() },
-  ]);
-}
-
 function measures(w: number, h: number): boolean {
   return (APP.width === w && APP.height === h) || (APP.width === h && APP.height === w);
 }
@@ -126,7 +114,7 @@ export async function requestExternalWritePermission(): Promise<boolean> {
   try {
     return await platform.permissions.requestExternalWrite();
   } catch {
-    platform.dialogs.alert('', 'Write permission err');
+    alert({ title: '', message: 'Write permission err' });
     return false;
   }
 }

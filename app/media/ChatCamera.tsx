@@ -11,7 +11,7 @@ import {
 import { cancel, confirm } from '../img';
 import { chatPhotoPart, sendChatAttachment } from '../chat/chatUpload';
 import { APP } from '../core/APP';
-import { pureAlert } from '../core/common';
+import { pureAlert } from '../core/alerts';
 import { commonLabel } from '../core/labels';
 import { Text } from '../core/Text';
 import { platform, type PickedPhoto } from '../platform';

@@ -1,9 +1,10 @@
 import { Component } from 'react';
 
+import { pureAlert } from '../core/alerts';
 import { APP } from '../core/APP';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { photoTexts, type PhotoChoice } from './photoFlow';
-import { pendingPhoto, photoDeniedAlert, photoPermissions, runPicker, showPhotoChoice } from './photoStart';
+import { pendingPhoto, photoPermissions, runPicker, showPhotoChoice } from './photoStart';
 import type { PickedPhoto } from '../platform';
 
 /**
@@ -67,7 +68,7 @@ export abstract class PhotoScreen<
     if ('cancelled' in answer) {
       this._goBack();
     } else if ('failed' in answer) {
-      photoDeniedAlert(this.texts);
+      pureAlert(this.texts.deniedTitle, this.texts.deniedMessage, this.texts.deniedButton);
       this._goBack();
     } else {
       this._gotPhoto(answer.photo);

@@ -1,7 +1,8 @@
 // The start both photo screens share: permissions, the choice dialog, the picker run.
 import { platform, type PickedPhoto } from '../platform';
 import { APP } from '../core/APP';
-import { pureAlert, requestCameraPermission, requestExternalWritePermission } from '../core/common';
+import { alert } from '../core/alerts';
+import { requestCameraPermission, requestExternalWritePermission } from '../core/common';
 import { choiceOrder, PICKER_OPTIONS, type PhotoChoice, type PhotoTexts } from './photoFlow';
 import { logger } from '../platform/log';
 
@@ -17,12 +18,12 @@ export async function photoPermissions(): Promise<boolean> {
 /** The choice dialog; only one of its buttons closes it. */
 export function showPhotoChoice(texts: PhotoTexts, onChoice: (choice: PhotoChoice) => void): void {
   const label: Record<PhotoChoice, string> = { leave: texts.leave, album: texts.album, camera: texts.camera };
-  platform.dialogs.alert(
-    texts.choiceTitle,
-    texts.choiceMessage,
-    choiceOrder(APP.os).map((choice) => ({ text: label[choice], onPress: () => onChoice(choice) })),
-    { cancelable: false },
-  );
+  alert({
+    title: texts.choiceTitle,
+    message: texts.choiceMessage,
+    buttons: choiceOrder(APP.os).map((choice) => ({ text: label[choice], onPress: () => onChoice(choice) })),
+    cancelable: false,
+  });
 }
 
 export type PickerAnswer = { photo: PickedPhoto } | { cancelled: true } | { failed: true };
@@ -48,9 +49,4 @@ export async function pendingPhoto(): Promise<PickedPhoto | null> {
     log.info('no pending photo', error);
     return null;
   }
-}
-
-/** The picker's error: said with the photo permission alert (the screen then goes back). */
-export function photoDeniedAlert(texts: PhotoTexts): void {
-  pureAlert(texts.deniedTitle, texts.deniedMessage, texts.deniedButton);
 }

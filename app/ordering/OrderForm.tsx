@@ -1,14 +1,15 @@
 import React, { Component, createRef } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { oneButtonAlert, showPageAlert, twoButtonAlert } from '../bridge/pageActions';
+import { showPageAlert } from '../bridge/pageActions';
 import { encodeReply, firstBreak } from '../bridge/protocol';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import { recorderTexts } from '../media/recorderMachine';
 import { platform, type ChatSocket, type WebPageHandle } from '../platform';
 import { KeyboardPage } from '../platform/keyboardPage';
 import { APP } from '../core/APP';
-import { confirmAlert, formPost, prepareUrl, pureAlert, type PostValue } from '../core/common';
+import { alert, cancelAndOk, confirmAlert, pureAlert } from '../core/alerts';
+import { formPost, prepareUrl, type PostValue } from '../core/common';
 import { loadingIndicator } from '../core/LoadingIndicator';
 import { resetToTabs } from '../core/navigationRef';
 import type { DistrictCallback } from '../core/routes';
@@ -163,9 +164,15 @@ export default class OrderForm extends Component<Props, State> {
       this.confirming = false;
       this.page.current?.postMessage(encodeReply('confirmorder'));
     };
-    twoButtonAlert(title, body, first, second, confirmed, false, () => {
+    const declined = () => {
       this.confirming = false;
       if (this.mounted) this.setState({ isLoading: false });
+    };
+    alert({
+      title,
+      message: body,
+      buttons: cancelAndOk({ cancel: first, ok: second, onOk: confirmed, onCancel: declined }),
+      cancelable: false,
     });
   }
 
@@ -187,12 +194,13 @@ export default class OrderForm extends Component<Props, State> {
     const t = this.texts;
     this.setState({ isLoading: false });
     this.checkSocket();
-    oneButtonAlert(
-      answer.title || t.answerTitle,
-      answer.message || t.answerMessage,
-      answer.btn_txt || t.answerButton,
-      () => resetToTabs('OrderList'),
-    );
+    // The alert leads on, so only its button closes it.
+    alert({
+      title: answer.title || t.answerTitle,
+      message: answer.message || t.answerMessage,
+      buttons: [{ text: answer.btn_txt || t.answerButton, onPress: () => resetToTabs('OrderList') }],
+      cancelable: false,
+    });
   }
 
   /** No answer, or none that is JSON: the page keeps its entries, so the customer can post again. */

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { logger } from '../platform/log';
+import { alert } from '../core/alerts';
 import { APP, type HotArticle, type UserComment } from '../core/APP';
 import { formPost, prepareUrl, redirectLink } from '../core/common';
 import { isGuestId, writeStored } from '../core/stored';
@@ -93,21 +94,29 @@ async function storeCatalogue(answer: BootstrapAnswer): Promise<void> {
 }
 
 export function forceUpdate(): void {
-  platform.dialogs.alert('更新版本', '最新版本的APP已經可以下載啦！', [
-    { text: '立即更新', onPress: redirectLink },
-  ]);
+  alert({
+    title: '更新版本',
+    message: '最新版本的APP已經可以下載啦！',
+    buttons: [{ text: '立即更新', onPress: redirectLink }],
+  });
 }
 
 export function underMaintenance(): void {
   // The dialog cannot be left: its button shows it again.
-  platform.dialogs.alert('系統升級中', '系統正進行維護升級工程，很快便會重新開放，請稍後再試，謝謝！', [
-    { text: '明白', onPress: underMaintenance },
-  ]);
+  alert({
+    title: '系統升級中',
+    message: '系統正進行維護升級工程，很快便會重新開放，請稍後再試，謝謝！',
+    buttons: [{ text: '明白', onPress: underMaintenance }],
+  });
 }
 
 /** The splash screen's network alert; `onClose` runs when its one button is pressed. */
 export function networkAlert(onClose?: () => void): void {
-  platform.dialogs.alert('注意', '請檢查閣下的網路', [{ text: '明白', onPress: () => onClose?.() }]);
+  alert({
+    title: '注意',
+    message: '請檢查閣下的網路',
+    buttons: [{ text: '明白', onPress: () => onClose?.() }],
+  });
 }
 
 export type BootstrapMode = 'onOpen' | 'reOpen';
