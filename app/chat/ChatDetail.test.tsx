@@ -12,11 +12,15 @@ import type { FakeSocket } from '../platform/fakes/socket';
 import { APP } from '../core/APP';
 import type { ScreenProps, ServerMessage } from '../core/screenProps';
 import ChatDetail from './ChatDetail';
+import { pendingTexts, SEND_TIME_LIMIT_MS } from './pendingTexts';
 import type { MessageRow, PodRow } from './rows';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chatdetail-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  pendingTexts.reset();
+});
 
 const initial = { ...APP };
 let fakes: FakePorts;
@@ -256,21 +260,104 @@ describe('conversation: opening', () => {
 });
 
 describe('conversation: sending and new messages', () => {
-  it('sends the text untrimmed with the pod id as received, and shows it only when echoed, once', async () => {
-    const { deliver, father } = await openAnswered({});
-    fireEvent.changeText(screen.getByTestId('chat-input'), ' hi there\n');
+  const input = () => screen.getByTestId('chat-input');
+
+  function send(text: string) {
+    fireEvent.changeText(input(), text);
     fireEvent.press(screen.getByTestId('send-msg'));
+  }
+
+  it('sends the text untrimmed with the pod id as received, shows it at once as sending, and its echo once', async () => {
+    const { deliver, father } = await openAnswered({});
+    send(' hi there\n');
     expect(emitted('new message')).toEqual([{ message: ' hi there\n', podId: '7' }]);
-    await waitFor(() => expect(screen.getByTestId('chat-input').props.value).toBe(''));
-    expect(screen.queryByText(' hi there\n')).toBeNull();
+    await waitFor(() => expect(input().props.value).toBe(''));
+    expect(screen.getByLabelText(' hi there\n，傳送中')).toBeTruthy();
+    expect(screen.getByText('傳送中')).toBeTruthy();
 
     const echo = msg(40, ' hi there\n', { senderRole: 1 });
     await act(async () => deliver(echo));
     await act(async () => deliver({ ...echo }));
     expect(screen.getAllByText(' hi there\n')).toHaveLength(1);
+    expect(screen.queryByText('傳送中')).toBeNull();
     expect(father.setNewMsgScreenName).toHaveBeenCalledWith('');
     expect(father.setNewMsg).toHaveBeenCalledWith([]);
     await waitFor(async () => expect(await storedIds(7)).toEqual([40]));
+    expect(pendingTexts.of(7)).toEqual([]);
+  });
+
+  it.each([
+    ['zh', '傳送中', '未能傳送', '再試一次', '，'],
+    ['en', 'Sending', 'Not sent', 'Retry', ', '],
+  ] as const)(
+    '(%s) shows a text without an echo in time as not sent; a retry sends it again and its echo takes its place',
+    async (lang, sending, notSent, retry, joiner) => {
+      APP.lang = lang;
+      const { deliver } = await openAnswered({ messages: [msg(5, 'earlier')] });
+      await waitFor(() => expect(screen.getByText('earlier')).toBeTruthy());
+      jest.useFakeTimers();
+      try {
+        send('幾點到？');
+        act(() => jest.advanceTimersByTime(SEND_TIME_LIMIT_MS - 1));
+        expect(screen.getByLabelText(`幾點到？${joiner}${sending}`)).toBeTruthy();
+        act(() => jest.advanceTimersByTime(1));
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(screen.getByLabelText(`幾點到？${joiner}${notSent}`)).toBeTruthy();
+      expect(screen.queryByText(sending)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: retry }));
+      expect(emitted('new message')).toEqual([
+        { message: '幾點到？', podId: '7' },
+        { message: '幾點到？', podId: '7' },
+      ]);
+      expect(screen.getByText(sending)).toBeTruthy();
+      await act(async () => deliver(msg(6, '幾點到？', { senderRole: 1 })));
+      expect(screen.getAllByText('幾點到？')).toHaveLength(1);
+      expect(screen.queryByText(sending)).toBeNull();
+      expect(screen.queryByText(notSent)).toBeNull();
+    },
+  );
+
+  it('shows a text as not sent at once without a connection, sends nothing, and retries once connected', async () => {
+    await openAnswered({});
+    socket.connected = false;
+    send('你好');
+    await waitFor(() => expect(input().props.value).toBe(''));
+    expect(screen.getByLabelText('你好，未能傳送')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '再試一次' }));
+    expect(emitted('new message')).toEqual([]);
+    socket.connected = true;
+    fireEvent.press(screen.getByRole('button', { name: '再試一次' }));
+    expect(emitted('new message')).toEqual([{ message: '你好', podId: '7' }]);
+    expect(screen.getByLabelText('你好，傳送中')).toBeTruthy();
+  });
+
+  it('keeps pending texts through leaving and reopening; an echo stored meanwhile takes its place', async () => {
+    const first = await openAnswered({ messages: [msg(5, 'earlier')] });
+    await waitFor(() => expect(screen.getByText('earlier')).toBeTruthy());
+    send('第一句');
+    send('第二句');
+    first.view.unmount();
+    // The first one's echo came while the conversation was closed: the chat list stored it.
+    await storeMessages(7, [8]);
+    await db.write(async () => {
+      const [row] = await db.get<MessageRow>('messages').query(Q.where('msgId', 8)).fetch();
+      await row!.update((m) => {
+        m.message = '第一句';
+        m.senderRole = 1;
+      });
+    });
+
+    mount();
+    expect(screen.getByLabelText('第二句，傳送中')).toBeTruthy();
+    await waitFor(() => expect(emitted('get messages')).toHaveLength(2));
+    await act(async () => socket.serverEmit('get messages', { messages: [], podInfo: POD_INFO }));
+    await waitFor(() => expect(screen.getByText('第一句')).toBeTruthy());
+    expect(screen.queryByLabelText('第一句，傳送中')).toBeNull();
+    expect(screen.getByLabelText('第二句，傳送中')).toBeTruthy();
+    expect(pendingTexts.of(7).map((p) => p.message)).toEqual(['第二句']);
   });
 
   it.each([['   '], ['\n\n'], [' \t\n ']])(

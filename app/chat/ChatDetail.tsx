@@ -18,6 +18,7 @@ import { sendChatAttachment } from './chatUpload';
 import { calleeProfileAddress, engineView, isBlank, withRecord } from './conversation';
 import { ClosedConversation, HiddenInput, MessageList, UploadingStrip } from './ConversationParts';
 import {
+  sendText,
   dbAddPod,
   dbSetPodIsRead,
   newMessageHandler,
@@ -34,6 +35,7 @@ import type {
   MessageTable,
   PodTable,
 } from './engine/types';
+import { highestShownId, pendingTexts, unechoed, type PendingText } from './pendingTexts';
 import { findPod, highestMessageId, messageTableOf, podTableOf } from './store';
 
 type Props = ScreenComponentProps<'ChatDetail'>;
@@ -47,6 +49,8 @@ interface State extends ConversationFields {
   isUploading: boolean;
   /** The recorder bar is open. */
   displayAudio: boolean;
+  /** Texts sent to this pod that the server has not echoed yet, oldest first. */
+  pendingTexts: readonly PendingText[];
 }
 
 export const SCREEN_NAME = 'chatdetailView';
@@ -69,6 +73,7 @@ export default class ChatDetail extends Component<Props, State> {
     submitLock: false,
     isUploading: false,
     displayAudio: false,
+    pendingTexts: [],
   };
 
   unmounted = false;
@@ -85,6 +90,7 @@ export default class ChatDetail extends Component<Props, State> {
   private recorder = createRef<VoiceRecorder>();
   /** A chat list refresh of this screen waits for its answer. */
   private refreshPending = false;
+  private stopPending: (() => void) | null = null;
 
   // This screen as the engine sees it: its state, its changes, its removal, and `lookUpPod`.
   private view: ConversationScreen = engineView(this);
@@ -103,11 +109,16 @@ export default class ChatDetail extends Component<Props, State> {
 
     this.podId = Number(params.pod_id);
     APP.currentPodId = this.podId;
+    this.stopPending = pendingTexts.subscribe(this.podId, this.showPending);
+    this.showPending();
     this.socket.on('connect', this.onReconnect);
     this.lookUpPod();
   }
 
-  componentDidUpdate(prev: Props): void {
+  componentDidUpdate(prev: Props, prevState: State): void {
+    // An echo now shown takes the place of its pending text.
+    if (prevState.chatMessages !== this.state.chatMessages)
+      pendingTexts.settle(this.podId, this.state.chatMessages);
     const { screenProps } = this.props;
     if (prev.screenProps === screenProps) return;
     if (screenProps.newMsgScreenName !== SCREEN_NAME || !hasFields(screenProps.newMsg)) return;
@@ -116,6 +127,7 @@ export default class ChatDetail extends Component<Props, State> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    this.stopPending?.();
     APP.currentPodId = 0;
     this.socket?.off('connect', this.onReconnect);
     this.socket?.removeAllListeners('get messages');
@@ -181,11 +193,30 @@ export default class ChatDetail extends Component<Props, State> {
 
   // Sending
 
+  /**
+   * Sends the text and shows it at once as sending, until the server's echo takes its place; without
+   * a connection, or without an echo in time, it shows as not sent, with a retry.
+   */
   sendMsg = (): void => {
-    if (this.state.submitLock || isBlank(this.state.chatMessage)) return;
+    const { submitLock, chatMessage, chatMessages } = this.state;
+    if (submitLock || isBlank(chatMessage)) return;
     this.setState({ submitLock: true });
     Keyboard.dismiss();
-    submitMsg(this.view, this.socket, this.props.route.params.pod_id);
+    const connected = this.socket.connected;
+    pendingTexts.add(this.podId, chatMessage, highestShownId(chatMessages), connected);
+    if (connected) submitMsg(this.view, this.socket, this.props.route.params.pod_id);
+    else this.setState({ chatMessage: '', submitLock: false });
+  };
+
+  private retryText = (key: number): void => {
+    const text = pendingTexts.find(key);
+    if (!text || text.status !== 'failed' || !this.socket.connected) return;
+    pendingTexts.resent(key);
+    sendText(this.socket, this.props.route.params.pod_id, text.message);
+  };
+
+  private showPending = (): void => {
+    if (!this.unmounted) this.setState({ pendingTexts: pendingTexts.of(this.podId) });
   };
 
   private onChangeText = (chatMessage: string): void => {
@@ -311,13 +342,19 @@ export default class ChatDetail extends Component<Props, State> {
 
   render() {
     const { podInfo, chatMessages, chatMessage, displayAudio, isUploading } = this.state;
+    const pending = unechoed(this.state.pendingTexts, chatMessages);
     if (podInfo?.isBlocked) return <ClosedConversation text={this.texts.closed} />;
     // The input bar stays above the keyboard and the home indicator or button bar, on both systems,
     // and at the window's bottom in a browser.
     return (
       <KeyboardPage style={styles.page} fitWindow>
         <ChatHeader podInfo={podInfo} view={this} />
-        <MessageList messages={chatMessages} navigation={this.props.navigation} />
+        <MessageList
+          messages={chatMessages}
+          pending={pending}
+          onRetry={this.retryText}
+          navigation={this.props.navigation}
+        />
         <VoiceRecorder
           ref={this.recorder}
           mode="chat"

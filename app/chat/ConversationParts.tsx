@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, Image, ImageBackground, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { chatClosed, chatroom } from '../img';
@@ -6,6 +6,8 @@ import { platform } from '../platform';
 import { Text } from '../core/Text';
 import { MessageBubble, type BubbleNavigation } from './Bubbles';
 import type { DisplayRecord } from './engine/types';
+import { PendingBubble } from './PendingBubble';
+import type { PendingText } from './pendingTexts';
 
 /** A blocked pod: this view alone, no header block, messages or input bar. */
 export function ClosedConversation({ text }: { text: string }) {
@@ -31,27 +33,47 @@ export function HiddenInput() {
   return <View style={styles.hiddenInput} testID="input-hidden" />;
 }
 
-const keyOf = (item: DisplayRecord): string => String(item.msgId);
+type ListItem = DisplayRecord | PendingText;
 
-/** The messages over the room picture, newest at the bottom (the list is inverted, newest first). */
+const isPending = (item: ListItem): item is PendingText => 'status' in item;
+
+const keyOf = (item: ListItem): string => (isPending(item) ? `pending-${item.key}` : String(item.msgId));
+
+/**
+ * The messages over the room picture, newest at the bottom (the list is inverted, newest first),
+ * and below them the texts sent that the server has not echoed yet, the latest last.
+ */
 export function MessageList({
   messages,
+  pending,
+  onRetry,
   navigation,
 }: {
   messages: DisplayRecord[];
+  pending: readonly PendingText[];
+  onRetry(key: number): void;
   navigation: BubbleNavigation;
 }) {
   // One function while the navigation is the same: a new one would make the list redraw every row.
-  const renderItem = useCallback<ListRenderItem<DisplayRecord>>(
-    ({ item }) => <MessageBubble msgData={item} navigation={navigation} clipboard={platform.clipboard} />,
-    [navigation],
+  const renderItem = useCallback<ListRenderItem<ListItem>>(
+    ({ item }) =>
+      isPending(item) ? (
+        <PendingBubble text={item} onRetry={onRetry} />
+      ) : (
+        <MessageBubble msgData={item} navigation={navigation} clipboard={platform.clipboard} />
+      ),
+    [navigation, onRetry],
+  );
+  const data = useMemo<ListItem[]>(
+    () => (pending.length === 0 ? messages : [...[...pending].reverse(), ...messages]),
+    [messages, pending],
   );
   return (
     <ImageBackground source={chatroom} style={styles.list} resizeMode="cover">
       <FlatList
         inverted
         style={styles.list}
-        data={messages}
+        data={data}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}

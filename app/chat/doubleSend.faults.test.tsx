@@ -13,11 +13,14 @@ import { APP } from '../core/APP';
 import type { ScreenProps } from '../core/screenProps';
 import ChatAutoReply from './ChatAutoReply';
 import ChatDetail from './ChatDetail';
+import { pendingTexts } from './pendingTexts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'double-send-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterAll(() => jest.restoreAllMocks());
+// The text sent is still waiting for its echo: its timer would keep the run alive.
+afterAll(() => pendingTexts.reset());
 
 const initial = { ...APP };
 let fakes: FakePorts;

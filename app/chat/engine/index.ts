@@ -8,7 +8,7 @@ export { mobCacheIcon, mobCacheImage, serverFileUrl, avatarUrl, calleeIconPath }
 export { CHAT_IMAGE_DIR, CALLEE_ICON_DIR } from './files';
 export type * from './types';
 
-export { submitMsg, socketSender, socketListener, socketResultHandler, getPodInfo } from './socket';
+export { submitMsg, sendText, socketSender, socketListener, socketResultHandler, getPodInfo } from './socket';
 export {
   updatePodlistCache,
   dbAddPod,

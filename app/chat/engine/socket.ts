@@ -9,14 +9,19 @@ import type { AnswerEvent, AnswerScreens, ChatScreen, ConversationFields, Conver
 
 // The socket side: what is sent, and the one listener per answer event that merges the answer.
 
-/** Sends the text in the box as "new message"; the text shows when the server echoes it. */
+/** Sends the text in the box as "new message"; the server echoes it as a "new message" too. */
 export function submitMsg(
   screen: ChatScreen<Pick<ConversationFields, 'chatMessage' | 'submitLock'>>,
   socket: ChatSocket,
   podId: number | string,
 ): void {
-  socket.emit('new message', { message: screen.state.chatMessage, podId });
+  sendText(socket, podId, screen.state.chatMessage);
   show(screen, { chatMessage: '', submitLock: false });
+}
+
+/** Sends a text to the pod, untrimmed, with the pod id as the screen received it. */
+export function sendText(socket: ChatSocket, podId: number | string, message: string): void {
+  socket.emit('new message', { message, podId });
 }
 
 /** Sends a request whose answer event reports to `screen`, and listens for that answer. */
