@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTICLES } from '../server/seed/content';
 import { axeFindings, type Finding } from './axe';
-import { openRig, ports, screenShown, type Rig } from './harness';
+import { atRest, cameToRest, openRig, ports, screenShown, type Rig } from './harness';
 
 // axe-core on every screen the app shows and in every server page, in both languages: no critical
 // or serious finding (docs/accessibility.md names the one exception, the product's own colours).
@@ -28,7 +28,7 @@ async function dev(route: string, body: Record<string, unknown>): Promise<any> {
 
 /** Checks what shows now, once the stack's slide has ended. */
 async function check(where: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await atRest(page);
   const findings = await axeFindings(page);
   if (findings.length) found.push({ where, findings });
 }
@@ -139,15 +139,18 @@ test('the intro slides, first and last', async () => {
     const next = intro.getByRole('button', { name: '下一頁' });
     await next.waitFor();
     const findings: typeof found = [];
+    // The slide showing, once the pager has carried it into place.
+    const slide = (n: number) => intro.getByRole('img', { name: new RegExp(`（${n} / \\d+）$`) }).first();
     const checkIntro = async (where: string) => {
-      await intro.waitForTimeout(600);
       const f = await axeFindings(intro);
       if (f.length) findings.push({ where, findings: f });
     };
+    let shown = 1;
+    await cameToRest(slide(shown));
     await checkIntro('first slide');
     while (await next.count()) {
       await next.click();
-      await intro.waitForTimeout(400);
+      await cameToRest(slide(++shown));
     }
     await intro.getByRole('button', { name: '開始使用' }).waitFor();
     await checkIntro('last slide');

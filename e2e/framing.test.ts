@@ -25,7 +25,9 @@ before(async () => {
       .end(
         `<p id="outside">outside page</p>` +
           `<script>window.got = []; addEventListener('message', (e) => window.got.push(e.data));</script>` +
-          (framed ? `<iframe id="f" src="${framed}" width="390" height="600"></iframe>` : ''),
+          (framed
+            ? `<iframe id="f" src="${framed}" onload="window.frameLoaded = true" width="390" height="600"></iframe>`
+            : ''),
       );
   });
   await new Promise<void>((resolve) => outside.listen(ports.web + 32, '127.0.0.1', () => resolve()));
@@ -37,8 +39,7 @@ after(async () => {
 
 /** The frame's document once it has loaded; a frame the browser refused holds its error page. */
 async function framedDocument(page: Page): Promise<Frame> {
-  await page.locator('#f').waitFor();
-  await page.waitForTimeout(1000);
+  await page.waitForFunction(() => (window as unknown as { frameLoaded?: boolean }).frameLoaded);
   const frame = page.frames().find((f) => f !== page.mainFrame());
   assert.ok(frame);
   return frame;
@@ -72,11 +73,20 @@ test("a server page in an outside page's window neither takes its messages nor p
       }, BRIDGE_PAGE),
     ]);
     await opened.getByRole('button', { name: 'Send to app' }).waitFor();
-    await page.evaluate(() => (window as unknown as { w: Window }).w.postMessage('["from outside"]', '*'));
-    await opened.getByRole('button', { name: 'Send to app' }).click();
-    await opened.waitForTimeout(500);
+    // The page's opener policy cuts the two windows apart: neither can reach the other.
+    assert.equal(await page.evaluate(() => (window as unknown as { w: Window }).w.closed), true);
+    assert.equal(await opened.evaluate(() => window.opener), null);
+
+    // A message that does reach the page from a window other than the app's is let by: it came
+    // (a listener beside the bridge's saw it), and the bridge took nothing of it.
+    await opened.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      addEventListener('message', (e) => seen.push(e.data));
+      postMessage('["appAlert","x","from elsewhere","OK"]', '*');
+    });
+    await opened.waitForFunction(() => (window as unknown as { seen: unknown[] }).seen.length > 0);
     assert.equal(await opened.locator('#last').innerText(), '(none)');
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { got: unknown[] }).got), []);
     await opened.close();
   } finally {
     await page.close();
@@ -91,11 +101,26 @@ test("the app's own frame cannot be moved to an outside page under the app's hea
     await page.getByRole('tab', { name: '設定及其他' }).click();
     await page.getByRole('button', { name: '常見問題' }).click();
     await page.frameLocator('iframe').getByText('換咗手機，點樣取回以前的柯打？').waitFor();
+    // The app's policy refuses the outside page: the browser reports it to the app and shows its
+    // error page in the frame.
+    await page.evaluate(() => {
+      const w = window as unknown as { refused: string[]; frameLoads: number };
+      w.refused = [];
+      w.frameLoads = 0;
+      document.addEventListener('securitypolicyviolation', (e) => w.refused.push(e.blockedURI));
+      document.querySelector('iframe')!.addEventListener('load', () => w.frameLoads++);
+    });
     // Whoever holds a handle on the frame (an ancestor, a page that framed the app) moves it.
     await page.evaluate((url) => {
       window.frames[0]!.location.href = url;
     }, OUTSIDE);
-    await page.waitForTimeout(1000);
+    await page.waitForFunction(() => {
+      const w = window as unknown as { refused: string[]; frameLoads: number };
+      return w.refused.length > 0 && w.frameLoads > 0;
+    });
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { refused: string[] }).refused), [
+      OUTSIDE,
+    ]);
     const frame = page.frames().find((f) => f !== page.mainFrame());
     assert.ok(frame);
     assert.ok(!frame.url().startsWith(OUTSIDE), frame.url());

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServers } from '../server/main';
 import { TEST_RATE_LIMITS as JOURNEY_RATE_LIMITS } from '../server/testing';
@@ -61,20 +61,22 @@ export async function openRig(options: { launchArgs?: string[] } = {}): Promise<
   };
 }
 
+/** A picture of the page once it is at rest and the pictures in sight have loaded. */
 export async function shot(page: Page, name: string): Promise<void> {
+  await atRest(page);
+  await picturesLoaded(page);
   fs.mkdirSync('e2e/screens', { recursive: true });
   await page.screenshot({ path: `e2e/screens/${name}.png` });
 }
 
 /**
- * The screen titled `title` has come to rest: its heading lies inside the window and has not moved
- * for a few frames. A slide that has not started yet, or is under way, would take a click elsewhere.
+ * The element has come to rest: it lies inside the window and has not moved for a few frames. A
+ * slide that has not started yet, or is under way, would take a click elsewhere.
  */
-export async function screenShown(page: Page, title: string | RegExp): Promise<void> {
-  const heading = page.getByRole('heading', { name: title, exact: true }).last();
-  await heading.waitFor();
+export async function cameToRest(element: Locator): Promise<void> {
+  await element.waitFor();
   // No named functions inside: the page gets this function's text as it stands.
-  await heading.evaluate(async (el) => {
+  await element.evaluate(async (el) => {
     let last = '';
     let still = 0;
     while (still < 3) {
@@ -86,4 +88,53 @@ export async function screenShown(page: Page, title: string | RegExp): Promise<v
       last = at;
     }
   });
+}
+
+/** The screen titled `title` has come to rest (see `cameToRest`). */
+export async function screenShown(page: Page, title: string | RegExp): Promise<void> {
+  await cameToRest(page.getByRole('heading', { name: title, exact: true }).last());
+}
+
+/**
+ * Nothing moves: the headings (the stack's slides carry them) and the dialogs have held their
+ * places for a few frames, and no animation with an end is running (a modal's slide; a spinner
+ * turns for ever and does not count).
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    let last = '';
+    let still = 0;
+    while (still < 3) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      let at = '';
+      for (const el of document.querySelectorAll('[role="heading"], [role="alertdialog"], [role="dialog"]')) {
+        const r = el.getBoundingClientRect();
+        at += `${r.left},${r.top},${r.width};`;
+      }
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      still = !moving && at === last ? still + 1 : 0;
+      last = at;
+    }
+  });
+}
+
+/** Every picture in sight, in the page and in its frames, has loaded or failed. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    // A frame that goes meanwhile (a page reloading) has nothing left to show.
+    await frame
+      .waitForFunction(() =>
+        Array.from(document.images).every((img) => {
+          const r = img.getBoundingClientRect();
+          const inSight =
+            r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+          return img.complete || !inSight;
+        }),
+      )
+      .catch((error: unknown) => {
+        if (!frame.isDetached()) throw error;
+      });
+  }
 }

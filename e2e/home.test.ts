@@ -63,7 +63,6 @@ test('the home tab shows the seeded categories in their colours', async () => {
     assert.equal(await tile.evaluate((e) => getComputedStyle(e).backgroundColor), colour, `tile ${id}`);
     assert.equal(await tile.locator('img').count(), 1, `icon of ${id}`);
   }
-  await page.waitForTimeout(300);
   await shot(page, 'home-top');
 });
 
@@ -91,10 +90,8 @@ test('the statistics, the reviews and the articles', async () => {
     assert.match(await row.innerText(), new RegExp(article.title.zh.replace('？', '.')));
   }
   await page.getByTestId(`article-${ARTICLES[0]!.id}`).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await shot(page, 'home-middle');
   await page.getByTestId(`article-${ARTICLES.at(-1)!.id}`).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await shot(page, 'home-bottom');
 });
 
@@ -102,7 +99,8 @@ test('an article opens in the web view titled "文章"', async () => {
   const article = boot.hot_article[1]!;
   await page.getByTestId(`article-${article.id}`).click();
   await screenShown(page, '文章');
-  await page.waitForTimeout(900);
+  const title = ARTICLES.find((a) => a.id === article.id)!.title.zh;
+  await page.frameLocator('iframe[src*="rn_article.php"]').getByRole('heading', { name: title }).waitFor();
   await shot(page, 'home-article');
   await page.getByRole('link', { name: '返回', exact: true }).last().click();
   await header('文章').waitFor({ state: 'detached' });
@@ -116,7 +114,6 @@ test('another category opens its subcategories in sort_order order', async () =>
   await list.getByTestId('subcat-400').waitFor();
   assert.deepEqual(ids(await testIds(list.locator('[data-testid^="subcat-"]')), 'subcat-'), PLUMBING);
   assert.match(await page.getByTestId('subcat-4').innerText(), /洗手盆安裝[\s\S]*洗手盆、星盆及去水配件/);
-  await page.waitForTimeout(900);
   await shot(page, 'subcat');
 
   await page.getByTestId('subcat-4').click();
@@ -128,7 +125,7 @@ test('category 28 opens the order form titled "全屋裝修", not its subcategor
   await page.getByTestId('cat-28').click();
   await screenShown(page, '全屋裝修');
   assert.equal(await header('服務類別').count(), 0);
-  await page.waitForTimeout(900);
+  await page.frameLocator('iframe[src*="rn_order_form.php"]').locator('#submit').waitFor();
   await shot(page, 'home-order-form');
   assert.deepEqual(rig.errors, []);
 });

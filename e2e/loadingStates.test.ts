@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { ARTICLES } from '../server/seed/content';
-import { openRig, ports, type Rig } from './harness';
+import { openRig, ports, screenShown, type Rig } from './harness';
 
 // A slow network: what shows before a server page has come, and the worker list by keyboard.
 
@@ -20,40 +20,49 @@ before(async () => {
 });
 after(() => rig?.close());
 
-/** Holds the answers to matching requests until `release` is called. */
-async function holdPages(pattern: RegExp): Promise<() => Promise<void>> {
+/** Holds the answers to matching requests until `release` is called; `held` once one is held. */
+async function holdPages(pattern: RegExp): Promise<{ held: Promise<void>; release(): Promise<void> }> {
   const held: Route[] = [];
   let open = false;
-  await page.route(pattern, (route) => (open ? route.continue() : void held.push(route)));
-  return async () => {
-    open = true;
-    for (const route of held.splice(0)) await route.continue();
-    await page.unroute(pattern);
+  let first: () => void = () => {};
+  const holding = new Promise<void>((resolve) => (first = resolve));
+  await page.route(pattern, (route) => {
+    if (open) return route.continue();
+    held.push(route);
+    first();
+  });
+  return {
+    held: holding,
+    async release() {
+      open = true;
+      for (const route of held.splice(0)) await route.continue();
+      await page.unroute(pattern);
+    },
   };
 }
 
 test('an article that has not come yet: its header and back arrow show at once, and they work', async () => {
   await page.goto(ports.webOrigin);
   await page.getByTestId('home').waitFor();
-  const release = await holdPages(/rn_article\.php/);
+  const article = await holdPages(/rn_article\.php/);
   await page.getByTestId(`article-${ARTICLES[0]!.id}`).click();
-  await page.getByRole('heading', { name: '文章', exact: true }).waitFor();
+  await article.held;
+  await screenShown(page, '文章');
   const back = page.getByRole('link', { name: '返回', exact: true }).last();
-  await back.waitFor();
-  await page.waitForTimeout(600);
   await back.click();
   await page.getByRole('heading', { name: '文章' }).waitFor({ state: 'detached' });
-  await release();
+  await article.release();
 });
 
 test('the worker list shows the loading image until its page has loaded', async () => {
-  const release = await holdPages(/rn_my_sifu_list\.php/);
+  const list = await holdPages(/rn_my_sifu_list\.php/);
   await page.getByRole('tab', { name: '我的師傅' }).click();
   const loading = page.getByRole('progressbar', { name: '載入中' });
+  // The page is asked for and held: the image stays while it has not come.
+  await list.held;
   await loading.waitFor();
-  await page.waitForTimeout(500);
   assert.equal(await loading.isVisible(), true);
-  await release();
+  await list.release();
   await page.frameLocator('iframe').getByText('張師傅').first().waitFor();
   await loading.waitFor({ state: 'detached' });
 });

@@ -36,11 +36,6 @@ async function serverOrder(): Promise<{ status: string }> {
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const frame = (path: string): FrameLocator => page.frameLocator(`iframe[src*="${path}"]`);
 const detail = () => frame('rn_order_detail.php');
-/** Screens slide in: let the card come to rest before a screenshot. */
-const settled = async (name: string) => {
-  await page.waitForTimeout(600);
-  await shot(page, name);
-};
 
 async function waitUntil(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -84,7 +79,7 @@ test('a row of the order list opens the order detail page', async () => {
   await screenShown(page, '柯打詳情');
   await detail().getByText('廚房水龍頭漏水').waitFor();
   await detail().getByText('已有 2 位師傅回應', { exact: false }).waitFor();
-  await settled('order-detail-posting');
+  await shot(page, 'order-detail-posting');
 });
 
 test('choosing and confirming a worker puts the order in progress, and the list learns it', async () => {
@@ -92,7 +87,7 @@ test('choosing and confirming a worker puts the order in progress, and the list 
   await screenShown(page, '選擇師傅');
   const choose = frame('rn_choose_callee.php');
   await choose.getByRole('button', { name: '選擇', exact: true }).first().waitFor();
-  await settled('order-choose-worker');
+  await shot(page, 'order-choose-worker');
 
   const before = listRequests;
   await choose.getByRole('button', { name: '選擇', exact: true }).first().click();
@@ -104,14 +99,14 @@ test('choosing and confirming a worker puts the order in progress, and the list 
   await detail().getByRole('button', { name: '確認完工' }).waitFor();
   await waitUntil(() => listRequests > before, 'order list request from refreshMe');
   assert.equal((await serverOrder()).status, '1');
-  await settled('order-detail-progress');
+  await shot(page, 'order-detail-progress');
 
   await page.getByRole('link', { name: '返回', exact: true }).last().click();
   await button('進行中').click();
   const row = page.getByRole('button', { name: `單號：${orderId}` });
   await row.waitFor();
   assert.equal(await row.getByText('進行中').count(), 1);
-  await settled('order-list-progress');
+  await shot(page, 'order-list-progress');
   await row.click();
   await screenShown(page, '柯打詳情');
 });
@@ -142,7 +137,7 @@ test('finishing, then rating with stars, a price and a photo', async () => {
   await rate.locator('#preview').waitFor({ state: 'visible' });
   const src = await rate.locator('#preview').getAttribute('src');
   assert.match(src ?? '', /^\/data\/order\/\d+\/image-.+\.jpg$/);
-  await settled('order-rate');
+  await shot(page, 'order-rate');
 
   await rate.getByRole('button', { name: '提交評分' }).click();
   // A refused rating shows its reason in the page instead of the dialog: fail with it, not a timeout.
@@ -155,14 +150,14 @@ test('finishing, then rating with stars, a price and a photo', async () => {
   await screenShown(page, '柯打詳情');
   await detail().getByText('準時到，做得乾淨。').waitFor();
   await detail().locator(`img[src="${src}"]`).waitFor();
-  await settled('order-detail-rated');
+  await shot(page, 'order-detail-rated');
 
   await page.getByRole('link', { name: '返回', exact: true }).last().click();
   await button('紀錄').click();
   const row = page.getByRole('button', { name: `單號：${orderId}` });
   await row.waitFor();
   assert.equal(await row.getByText('完工').count(), 1);
-  await settled('order-list-history');
+  await shot(page, 'order-list-history');
 });
 
 test('the worker tab shows the worker list page, and a profile opens from it', async () => {
@@ -170,13 +165,13 @@ test('the worker tab shows the worker list page, and a profile opens from it', a
   const list = frame('rn_my_sifu_list.php');
   // The workers of the order, among those of the guest's other conversations.
   for (const id of workers) await list.locator(`[data-worker="${id}"]`).waitFor();
-  await settled('worker-list');
+  await shot(page, 'worker-list');
 
   await list.locator(`[data-worker="${workers[0]}"]`).click();
   await screenShown(page, '師傅資料');
   const profile = frame('rn_callee_profile.php');
   await profile.getByText('準時到，做得乾淨。').waitFor();
-  await settled('worker-profile');
+  await shot(page, 'worker-profile');
 
   await profile.getByRole('button', { name: '返回' }).click();
   await page.getByRole('tab', { name: '我的師傅' }).waitFor();
@@ -197,7 +192,7 @@ test('cancelling another order answers the question dialog, and the list shows i
   await button('是').click();
   await page.getByText('請問取消的原因是？').waitFor();
   assert.equal(await page.getByRole('checkbox').count(), 4);
-  await settled('order-question');
+  await shot(page, 'order-question');
   const before = listRequests;
   await page.getByRole('checkbox', { name: '時間不合適' }).click();
   await page.getByText('請問取消的原因是？').waitFor({ state: 'hidden' });

@@ -31,11 +31,6 @@ const header = (title: string) => page.getByRole('heading', { name: title, exact
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const formFrame = () => page.frameLocator('iframe[src*="rn_order_form.php"]');
 const districtFrame = () => page.frameLocator('iframe[src*="rn_district.php"]');
-/** Screens slide in: let the card come to rest before a screenshot. */
-const settled = async (name: string) => {
-  await page.waitForTimeout(600);
-  await shot(page, name);
-};
 
 /** A small real JPEG, as a photo picked from the album. */
 function photo(): { name: string; mimeType: string; buffer: Buffer } {
@@ -117,12 +112,12 @@ test('the district chosen in the district screen comes back into the form page',
   await form.locator('#address').fill('沙田第一街 1 號');
   await form.locator('#detail').fill('廚房, 浴室, 露台');
   await form.locator('#urgent').check();
-  await settled('orderform-page');
+  await shot(page, 'orderform-page');
 
   await form.locator('#district').click();
   await screenShown(page, '選擇地區');
   await districtFrame().getByRole('button', { name: '沙田' }).waitFor();
-  await settled('orderform-district');
+  await shot(page, 'orderform-district');
   await districtFrame().getByRole('button', { name: '沙田' }).click();
 
   await screenShown(page, '全屋裝修');
@@ -157,7 +152,7 @@ test('a voice note recorded with the microphone is held', async () => {
   assert.equal(await play.getAttribute('aria-disabled'), null);
   await button('使用').click();
   await page.getByTestId('audio-recorder-on').waitFor();
-  await settled('orderform-media');
+  await shot(page, 'orderform-media');
 });
 
 test('confirming answers the page, and order.php gets the parts in order', async () => {
@@ -179,7 +174,7 @@ test('confirming answers the page, and order.php gets the parts in order', async
   });
   await formFrame().locator('#submit').click();
   await page.getByText('確定提交這張柯打嗎？').waitFor();
-  await settled('orderform-confirm');
+  await shot(page, 'orderform-confirm');
   const answer = page.waitForResponse((r) => r.url().includes('/order.php'));
   await button('確定').click();
   // While the post is out the page (its send button with it) and the media bar take no input.
@@ -237,18 +232,18 @@ test('confirming answers the page, and order.php gets the parts in order', async
 
 test("the answer's dialog shows btn_txt and its button lands on the order tab", async () => {
   await page.getByText('柯打已提交').waitFor();
-  await settled('orderform-answer');
+  await shot(page, 'orderform-answer');
   await button('明白').click();
   await page.getByRole('tab', { name: '我的紀錄', selected: true }).waitFor();
   await header('全屋裝修').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
-  await settled('orderform-order-tab');
+  await page.getByRole('button', { name: `單號：${placedId}` }).waitFor();
+  await shot(page, 'orderform-order-tab');
   assert.deepEqual(rig.errors, []);
 });
 
 test('a worker takes up the new order: a greeting arrives and the order counts the worker', async () => {
   await page.getByText('收到一則新訊息').waitFor({ timeout: 10000 });
-  await settled('orderform-taken-up');
+  await shot(page, 'orderform-taken-up');
   assert.equal((await myOrder(placedId)).num_connect, 1);
   assert.deepEqual(rig.errors, []);
 });

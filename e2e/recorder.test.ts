@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import { startServers } from '../server/main';
-import { ports, screenShown, shot } from './harness';
+import { cameToRest, ports, screenShown, shot } from './harness';
 
 // The rig of harness.ts, with Chromium's fake microphone (a steady tone) granted without asking.
 let browser: Browser;
@@ -31,11 +31,9 @@ async function waitForCount(atLeast: number) {
 }
 
 async function waitForFrame(part: string): Promise<Frame> {
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes(part));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
+  const frame = await (await page.locator(`iframe[src*="${part}"]`).last().elementHandle())!.contentFrame();
+  assert.ok(frame, part);
+  return frame;
 }
 
 before(async () => {
@@ -97,6 +95,7 @@ test('start, pause, resume and Use: the note is held and goes with the order, it
   await button('暫停錄音').click(); // pause
   await button('開始錄音').waitFor();
   const paused = await count();
+  // Time passing is what is tried here: longer than a second of the count, the take stays paused.
   await page.waitForTimeout(1200);
   assert.equal(await count(), paused, 'a paused take does not count');
   await button('開始錄音').click(); // resume
@@ -178,15 +177,16 @@ test('in the conversation the order opened, a voice note and a photo are uploade
   const chooser = page.waitForEvent('filechooser');
   await button('相簿').click();
   await (await chooser).setFiles(path.resolve('app/img/splash.jpg'));
-  await button('確定傳送').waitFor();
-  await page.waitForTimeout(500); // the screen's slide-in
+  await cameToRest(button('確定傳送'));
   await shot(page, 'chat-camera-photo');
   const photoSent = page.waitForResponse((r) => r.url().includes('/chat_send_message.php'));
   await button('確定傳送').click();
   assert.equal((await (await photoSent).json()).error, 0);
   await button('錄音').waitFor();
   storedUpload(`chat/${podId}`, 'image');
-  await page.waitForTimeout(800);
+  // The server's echoes of both: the voice note and the photo in the list.
+  await page.getByTestId('chat-audio-play-w').first().waitFor();
+  await page.getByTestId('photo').first().waitFor();
   await shot(page, 'chat-after-uploads');
   assert.deepEqual(errors, []);
 });

@@ -133,13 +133,24 @@ test('a reload opens the page the frame is on, as a new load, not its first addr
 
 test('messages from another origin or another window are ignored', async () => {
   await page.goto(harnessUrl(`http://127.0.0.1:${FOREIGN_PORT}/`));
+  // Every message the app's window gets, beside the web page's own listener.
+  await page.evaluate(() => {
+    const arrived: unknown[] = [];
+    (window as unknown as { arrived: unknown[] }).arrived = arrived;
+    addEventListener('message', (e) => arrived.push(e.data));
+  });
   await page.frameLocator('iframe').locator('#send').click();
   // The app's own window posting to itself is not its frame either.
   await page.evaluate(
     (origin) => window.postMessage('["appAlert","x","from self"]', origin),
     `http://127.0.0.1:${HARNESS_PORT}`,
   );
-  await page.waitForTimeout(300);
+  // Both came; the web page passed neither on.
+  await page.waitForFunction(() => (window as unknown as { arrived: unknown[] }).arrived.length === 2);
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { arrived: unknown[] }).arrived), [
+    '["appAlert","x","from foreign"]',
+    '["appAlert","x","from self"]',
+  ]);
   assert.deepEqual(await page.evaluate(() => window.received), []);
 });
 
@@ -150,9 +161,19 @@ test('a page can neither move the app nor open windows', async () => {
   const opened: string[] = [];
   const onPage = (p: Page) => opened.push(p.url());
   page.context().on('page', onPage);
+  // Chromium says why it refuses each: the frame's sandbox lacks the flag for it.
+  const attempts: [string, RegExp][] = [
+    ['#top', /navigation of the top-level window is sandboxed/],
+    ['#open', /Blocked opening '[^']*\/popup' in a new window/],
+    ['#blank', /Blocked opening '[^']*\/blank' in a new window/],
+    ['#tel', /Navigation to external protocol blocked by sandbox/],
+  ];
   try {
-    for (const id of ['#top', '#open', '#blank', '#tel']) await frame.locator(id).click();
-    await page.waitForTimeout(500);
+    for (const [id, refusal] of attempts) {
+      const refused = page.waitForEvent('console', { predicate: (m) => refusal.test(m.text()) });
+      await frame.locator(id).click();
+      await refused;
+    }
   } finally {
     page.context().off('page', onPage);
   }
