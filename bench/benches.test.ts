@@ -2,6 +2,7 @@
 // measured by `npm run bench`, never here.
 import type { AppBench } from './appLib';
 import { removeBenchFiles } from './appLib';
+import { verdict } from './lib';
 import { chatMerge } from './chatMerge.bench';
 import { conversationOpen } from './conversationOpen.bench';
 import { orderMerge } from './orderMerge.bench';
@@ -22,4 +23,12 @@ it.each<[string, AppBench, number]>([
   expect(result.name).toBe(name);
   expect([result.measured, result.reference].every(positive)).toBe(true);
   expect(Object.values(result.extra ?? {}).every(Number.isFinite)).toBe(true);
+});
+
+it.each([
+  [3, 4, 'within goal (0.75 of the target)'],
+  [4, 4, 'within goal (1.00 of the target)'],
+  [4.2, 4, 'over goal (1.05 of the target)'],
+])('a ratio of %d against a target of %d is %s', (ratio, target, said) => {
+  expect(verdict(ratio, target)).toBe(said);
 });

@@ -32,6 +32,12 @@ export async function sideBySide(
   return { measured: median(m), reference: median(r) };
 }
 
+/** Each goal is a ratio of at most the target; says which side of it a ratio fell, and how far. */
+export function verdict(ratio: number, target: number): string {
+  const share = ratio / target;
+  return `${share <= 1 ? 'within goal' : 'over goal'} (${share.toFixed(2)} of the target)`;
+}
+
 export function report(result: Omit<BenchResult, 'ratio'>): BenchResult {
   const ratio = result.measured / result.reference;
   const full = { ...result, ratio };
@@ -42,7 +48,7 @@ export function report(result: Omit<BenchResult, 'ratio'>): BenchResult {
         .join(' ')}`
     : '';
   console.log(
-    `${result.name}: ${ratio.toFixed(2)} (${fmt(result.measured)}, ${fmt(result.reference)}) target <= ${result.target}${extra}`,
+    `${result.name}: ${ratio.toFixed(2)} (${fmt(result.measured)}, ${fmt(result.reference)}) target <= ${result.target}: ${verdict(ratio, result.target)}${extra}`,
   );
   return full;
 }

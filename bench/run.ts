@@ -1,4 +1,5 @@
-// `npm run bench`: each benchmark prints `name: ratio (measured, reference)`; all go to bench/results.json.
+// `npm run bench`: each benchmark prints `name: ratio (measured, reference)`, its target and whether it
+// is within goal or over it; all go to bench/results.json.
 // `npx tsx bench/run.ts <name> ...` runs only those. The store benchmarks run in plain Node, the
 // screen benchmarks under jest (they render), each in a process of its own; the browser benchmarks
 // (web-chat-merge, cold start, bundle) run here, driving Chromium.
