@@ -71,7 +71,10 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /**
  * The element has come to rest: it lies inside the window and has not moved for a few frames. A
- * slide that has not started yet, or is under way, would take a click elsewhere.
+ * slide that has not started yet, or is under way, would take a click elsewhere. Playwright cannot
+ * tell for a server page: it checks that a button holds still inside its frame, not that the frame
+ * does, and skips the frame's own hit check under the card's transform; such a click is lost
+ * without a word (a rating never sent, the journey waiting for its dialog).
  */
 export async function cameToRest(element: Locator): Promise<void> {
   await element.waitFor();
