@@ -16,8 +16,9 @@ import { commonLabel } from '../core/labels';
 import { navigationRef, resetToTabs, selectTab, takePendingTab } from '../core/navigationRef';
 import type { RootParamList, TabParamList } from '../core/routes';
 import { ScreenPropsContext } from '../core/screenProps';
-import { SCREENS, TAB_SCREENS } from './screens';
-import type { RouteName, ScreenComponentProps, ScreenMap, ScreenOf } from '../core/screenTypes';
+import { ROUTES, routeEntry, STACK_ROUTES, TAB_ROUTES, type ScreenRoute } from './registry';
+import { SCREENS } from './screens';
+import type { RouteName, ScreenComponentProps, ScreenOf, ScreenRouteName } from '../core/screenTypes';
 import { tabPressAction, type TabName } from './tabs';
 
 // Route parameters carry callbacks (reload the opener, hand back a district ...).
@@ -91,32 +92,16 @@ function innerStack<R extends RouteName>(innerName: string, Screen: ScreenOf<R>,
   };
 }
 
-const TAB_ICONS: Record<TabName, keyof typeof tabBarIcons> = {
-  Home: 'order',
-  OrderList: 'history',
-  Chat: 'chat',
-  MySifuList: 'mysifu',
-  Setting: 'setting',
-};
-const TAB_LABELS: Record<TabName, string> = {
-  Home: 'Kavro',
-  OrderList: '我的紀錄',
-  Chat: '訊息',
-  MySifuList: '我的師傅',
-  Setting: '設定及其他',
-};
-const TAB_INNER: Record<TabName, string> = {
-  Home: 'OrderScreenHolder',
-  OrderList: 'OrderListHolder',
-  Chat: 'ChatListHolder',
-  MySifuList: 'MySifuListHolder',
-  Setting: 'SettingScreenHolder',
-};
-const tabScreens: ScreenMap<TabName> = TAB_SCREENS;
-const tabStack = <T extends TabName>(tab: T) => innerStack(TAB_INNER[tab], tabScreens[tab]);
-const tabComponents = Object.fromEntries(
-  (Object.keys(TAB_SCREENS) as TabName[]).map((t) => [t, tabStack(t)]),
-) as Record<TabName, ReturnType<typeof tabStack>>;
+/** The inner stack of a route, as its entry describes it. */
+function routeStack<R extends ScreenRoute>(route: R) {
+  const entry = routeEntry(route);
+  return innerStack<R>(entry.inner, SCREENS[route], { header: entry.header, back: entry.back });
+}
+
+const tabComponents = Object.fromEntries(TAB_ROUTES.map((tab) => [tab, routeStack(tab)])) as Record<
+  TabName,
+  ReturnType<typeof routeStack>
+>;
 
 export function onTabPress(tab: TabName): void {
   const action = tabPressAction(tab);
@@ -141,12 +126,12 @@ function Tabs() {
         tabBarInactiveTintColor: '#777777',
         tabBarStyle: { backgroundColor: '#fff', height: (APP.os === 'ios' ? 47 : 55) + bottomInset },
         tabBarAllowFontScaling: false,
-        tabBarAccessibilityLabel: TAB_LABELS[route.name],
+        tabBarAccessibilityLabel: ROUTES[route.name].tab.label,
         tabBarButtonTestID: `tab-${route.name}`,
         animation: 'none',
         tabBarIcon: ({ color }) => (
           <Image
-            source={tabBarIcons[TAB_ICONS[route.name]]}
+            source={tabBarIcons[ROUTES[route.name].tab.icon]}
             style={{ width: 30, height: 30, tintColor: color }}
           />
         ),
@@ -158,34 +143,22 @@ function Tabs() {
         },
       })}
     >
-      {(Object.keys(TAB_LABELS) as TabName[]).map((tab) => (
+      {TAB_ROUTES.map((tab) => (
         <Tab.Screen
           key={tab}
           name={tab}
           component={tabComponents[tab]}
-          options={{ title: TAB_LABELS[tab] }}
+          options={{ title: ROUTES[tab].tab.label }}
         />
       ))}
     </Tab.Navigator>
   );
 }
 
-const S = SCREENS;
-const routeComponents = {
-  Splash: innerStack('SplashScreen', S.Splash, { header: false }),
-  WebView: innerStack('WebViewScreen', S.WebView, { back: true }),
-  Subcat: innerStack('OrderScreenHolder', S.Subcat, { back: true }),
-  OrderDetail: innerStack('OrderDetailHolder', S.OrderDetail, { back: true }),
-  ChatDetail: innerStack('ChatDetailHolder', S.ChatDetail, { back: true }),
-  ChatHistory: innerStack('ChatDetailHolder', S.ChatHistory, { back: true }),
-  ChatCamera: innerStack('OrderScreenHolder', S.ChatCamera, { back: true }),
-  ImageViewer: innerStack('ImageViewerScreenHolder', S.ImageViewer, { back: true }),
-  ChatAutoReply: innerStack('ChatDetailHolder', S.ChatAutoReply, { back: true }),
-  Camera: innerStack('OrderScreenHolder', S.Camera, { back: true }),
-  OrderForm: innerStack('WebViewScreen', S.OrderForm, { back: true }),
-  OrderWeb: innerStack('WebViewScreen', S.OrderWeb, { back: true }),
-  ChatOrderDetail: innerStack('OrderDetailHolder', S.ChatOrderDetail, { back: true }),
-};
+const routeComponents = Object.fromEntries(STACK_ROUTES.map((route) => [route, routeStack(route)])) as Record<
+  ScreenRouteName,
+  ReturnType<typeof routeStack>
+>;
 
 // The root stack's cards are the ones a swipe would close (an inner stack of one screen has nothing
 // to go back to), and the library turns the swipe on by default on iOS.
@@ -199,20 +172,10 @@ function RootStack() {
   return (
     <NavigationContainer ref={navigationRef}>
       <Root.Navigator initialRouteName="Splash" screenOptions={rootOptions}>
-        <Root.Screen name="Splash" component={routeComponents.Splash} />
         <Root.Screen name="Tabs" component={Tabs} options={{ animation: 'none' }} />
-        <Root.Screen name="WebView" component={routeComponents.WebView} />
-        <Root.Screen name="Subcat" component={routeComponents.Subcat} />
-        <Root.Screen name="OrderDetail" component={routeComponents.OrderDetail} />
-        <Root.Screen name="ChatDetail" component={routeComponents.ChatDetail} />
-        <Root.Screen name="ChatHistory" component={routeComponents.ChatHistory} />
-        <Root.Screen name="ChatCamera" component={routeComponents.ChatCamera} />
-        <Root.Screen name="ImageViewer" component={routeComponents.ImageViewer} />
-        <Root.Screen name="ChatAutoReply" component={routeComponents.ChatAutoReply} />
-        <Root.Screen name="Camera" component={routeComponents.Camera} />
-        <Root.Screen name="OrderForm" component={routeComponents.OrderForm} />
-        <Root.Screen name="OrderWeb" component={routeComponents.OrderWeb} />
-        <Root.Screen name="ChatOrderDetail" component={routeComponents.ChatOrderDetail} />
+        {STACK_ROUTES.map((route) => (
+          <Root.Screen key={route} name={route} component={routeComponents[route]} />
+        ))}
       </Root.Navigator>
     </NavigationContainer>
   );

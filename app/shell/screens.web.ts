@@ -2,48 +2,15 @@
 // once Home has shown. Phones keep one bundle (screens.ts).
 import { createElement, useEffect } from 'react';
 
-import Home from '../ordering/Home';
 import { firstScreenShown } from '../platform/laterPorts';
-import type { LATER_SCREENS, LATER_TABS } from './laterScreens';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
-import type { ScreenComponentProps, ScreenMap, ScreenRouteName } from '../core/screenTypes';
-import Splash from './Splash';
-import type { TabName } from './tabs';
+import type { ScreenComponentProps, ScreenOf } from '../core/screenTypes';
+import * as first from './firstScreens';
+import { lazyScreen } from './lazyScreen';
+import { screenTable, type RouteEntry, type ScreenRoute, type ScreenTable } from './registry';
 
-const loadLater = () => import('./laterScreens');
+const loadLater = () => import('./laterChunk');
 
-type Later = typeof LATER_SCREENS & typeof LATER_TABS;
-
-function later<K extends keyof Later>(name: K): LazyScreen<ScreenComponentProps<K>> {
-  return lazyScreen(() =>
-    loadLater().then((m) => {
-      const screens: ScreenMap<keyof Later> = { ...m.LATER_SCREENS, ...m.LATER_TABS };
-      return { default: screens[name] };
-    }),
-  );
-}
-
-const laterScreens = {
-  WebView: later('WebView'),
-  Subcat: later('Subcat'),
-  OrderDetail: later('OrderDetail'),
-  ChatDetail: later('ChatDetail'),
-  ChatHistory: later('ChatHistory'),
-  ChatCamera: later('ChatCamera'),
-  ImageViewer: later('ImageViewer'),
-  ChatAutoReply: later('ChatAutoReply'),
-  Camera: later('Camera'),
-  OrderForm: later('OrderForm'),
-  OrderWeb: later('OrderWeb'),
-  ChatOrderDetail: later('ChatOrderDetail'),
-};
-
-const laterTabs = {
-  OrderList: later('OrderList'),
-  Chat: later('Chat'),
-  MySifuList: later('MySifuList'),
-  Setting: later('Setting'),
-};
+const lazy: { preload(): Promise<void> }[] = [];
 
 let preloading = false;
 
@@ -52,9 +19,7 @@ function preloadLater(): void {
   if (preloading) return;
   preloading = true;
   firstScreenShown();
-  for (const screen of [...Object.values(laterTabs), ...Object.values(laterScreens)]) {
-    screen.preload().catch(() => undefined);
-  }
+  for (const screen of lazy) screen.preload().catch(() => undefined);
 }
 
 function FirstHome(props: ScreenComponentProps<'Home'>) {
@@ -62,9 +27,15 @@ function FirstHome(props: ScreenComponentProps<'Home'>) {
     const frame = requestAnimationFrame(() => setTimeout(preloadLater, 0));
     return () => cancelAnimationFrame(frame);
   }, []);
-  return createElement(Home, props);
+  return createElement(first.Home, props);
 }
 
-export const SCREENS = { Splash, ...laterScreens } satisfies ScreenMap<ScreenRouteName>;
+function screenOf<R extends ScreenRoute>(_: R, entry: RouteEntry<R>): ScreenOf<R> {
+  if (entry.first) return entry.first(first);
+  const pick = entry.later;
+  const screen = lazyScreen<ScreenComponentProps<R>>(() => loadLater().then((m) => ({ default: pick(m) })));
+  lazy.push(screen);
+  return screen;
+}
 
-export const TAB_SCREENS = { Home: FirstHome, ...laterTabs } satisfies ScreenMap<TabName>;
+export const SCREENS: ScreenTable = { ...screenTable(screenOf), Home: FirstHome };
