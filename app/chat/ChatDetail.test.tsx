@@ -334,6 +334,25 @@ describe('conversation: sending and new messages', () => {
     expect(screen.getByLabelText('你好，傳送中')).toBeTruthy();
   });
 
+  it('takes no earlier message of the same text for the echo, also when sent before the list shows', async () => {
+    await storePod(7);
+    await storeMessages(7, [5]);
+    await db.write(async () => {
+      const [row] = await db.get<MessageRow>('messages').query(Q.where('msgId', 5)).fetch();
+      await row!.update((m) => {
+        m.message = '好';
+        m.senderRole = 1;
+      });
+    });
+    mount();
+    await waitFor(() => expect(emitted('get messages')).toHaveLength(1));
+    send('好');
+    await act(async () => socket.serverEmit('get messages', { messages: [], podInfo: POD_INFO }));
+    // The stored one and the pending one.
+    await waitFor(() => expect(screen.getAllByText('好')).toHaveLength(2));
+    expect(screen.getByLabelText('好，傳送中')).toBeTruthy();
+  });
+
   it('keeps pending texts through leaving and reopening; an echo stored meanwhile takes its place', async () => {
     const first = await openAnswered({ messages: [msg(5, 'earlier')] });
     await waitFor(() => expect(screen.getByText('earlier')).toBeTruthy());

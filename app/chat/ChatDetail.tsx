@@ -91,6 +91,8 @@ export default class ChatDetail extends Component<Props, State> {
   /** A chat list refresh of this screen waits for its answer. */
   private refreshPending = false;
   private stopPending: (() => void) | null = null;
+  /** The highest message id stored when the messages were asked for: a text's echo comes above it. */
+  private storedHighId = 0;
 
   // This screen as the engine sees it: its state, its changes, its removal, and `lookUpPod`.
   private view: ConversationScreen = engineView(this);
@@ -186,6 +188,7 @@ export default class ChatDetail extends Component<Props, State> {
     highestMessageId(this.messageTable, podId)
       .then((lastMessageId) => {
         if (this.unmounted) return;
+        this.storedHighId = Math.max(this.storedHighId, lastMessageId);
         socketSender('get messages', { podId, lastMessageId }, this.view, socket, database);
       })
       .catch((error: unknown) => log.warn('message look-up failed', error));
@@ -203,7 +206,9 @@ export default class ChatDetail extends Component<Props, State> {
     this.setState({ submitLock: true });
     Keyboard.dismiss();
     const connected = this.socket.connected;
-    pendingTexts.add(this.podId, chatMessage, highestShownId(chatMessages), connected);
+    // What is stored counts too: the list may not show it yet.
+    const afterId = Math.max(highestShownId(chatMessages), this.storedHighId);
+    pendingTexts.add(this.podId, chatMessage, afterId, connected);
     if (connected) submitMsg(this.view, this.socket, this.props.route.params.pod_id);
     else this.setState({ chatMessage: '', submitLock: false });
   };
