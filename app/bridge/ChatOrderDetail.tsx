@@ -1,15 +1,11 @@
 import React, { Component, createRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { platform, type WebPageHandle } from '../platform';
 import { alert, cancelAndOk } from '../core/alerts';
 import { APP } from '../core/APP';
 import { prepareUrl, q } from '../core/common';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { dialNumber, openChatPod, openWebView, photoPage, showPageAlert } from './pageActions';
-import { encodeReply, isFromApiServer, readMessage } from './protocol';
-import { PageRoom } from '../core/BottomRoom';
-import { settings } from '../core/settings';
+import { PageHost, type PageActions } from './PageHost';
 
 // The same title in both languages.
 const zh = { title: '柯打詳情' };
@@ -19,9 +15,8 @@ type Props = ScreenComponentProps<'ChatOrderDetail'>;
 
 /** The order of a conversation, for reading: no question dialog, no recordings, no screen name. */
 export default class ChatOrderDetail extends Component<Props> {
-  private page = createRef<WebPageHandle>();
+  private host = createRef<PageHost<'viewOnlyDetail'>>();
   private readonly url: string;
-  private removed = false;
 
   constructor(props: Props) {
     super(props);
@@ -29,80 +24,51 @@ export default class ChatOrderDetail extends Component<Props> {
     this.url = `${prepareUrl('rn_order_detail_viewonly.php')}&order_id=${q(orderID)}&guest_id=${q(APP.guestId)}`;
   }
 
-  componentDidMount(): void {
-    const texts = APP.lang === 'en' ? en : zh;
-    this.props.navigation.setOptions({ title: texts.title });
-  }
-
-  componentWillUnmount(): void {
-    this.removed = true;
-  }
-
-  _reload = (): void => this.page.current?.reload();
+  _reload = (): void => this.host.current?.reload();
 
   /** Never given `refreshMe`, so an order change has nothing to tell. */
   updateOrderStatus = (): void => undefined;
 
-  _onMessage = (text: string, senderUrl: string): void => {
-    if (this.removed || !isFromApiServer(senderUrl, APP.rawdomain)) return;
-    const message = readMessage('viewOnlyDetail', text);
-    if (!message) return;
-    const e = message.elements;
-    const { navigation } = this.props;
-    switch (message.action) {
-      case 'appAlert':
-        return showPageAlert(e);
-      case 'confirmAlert': {
-        const t = e.fields(2, 5);
-        if (!e.has(1) || !t) return;
-        const reply = () => {
-          if (!this.removed) this.page.current?.postMessage(encodeReply(e.raw(1)));
-        };
-        return alert({
-          title: t[0]!,
-          message: t[1]!,
-          buttons: cancelAndOk({ cancel: t[2]!, ok: t[3]!, onOk: reply }),
-          cancelable: true,
-        });
-      }
-      case 'chooseCallee':
-      case 'createMemo':
-      case 'finalPrice':
-      case 'viewSifuProfile':
-        return openWebView(navigation, e, this._reload);
-      case 'reloadView':
-        return this._reload();
-      case 'orderFinished':
-      case 'orderCancelled':
-        return this.updateOrderStatus();
-      case 'phoneCall':
-        return dialNumber(e);
-      case 'viewPhoto': {
-        const photo = photoPage(e, true);
-        if (photo) navigation.navigate('WebView', { ...photo, reloadPrevious: this._reload });
-        return;
-      }
-      case 'openChatPod':
-        return openChatPod(navigation, e, this.props.screenProps);
-    }
+  private actions: PageActions<'viewOnlyDetail'> = {
+    appAlert: (e) => showPageAlert(e),
+    confirmAlert: (e) => {
+      const t = e.fields(2, 5);
+      if (!e.has(1) || !t) return;
+      const reply = () => this.host.current?.reply(e.raw(1));
+      alert({
+        title: t[0]!,
+        message: t[1]!,
+        buttons: cancelAndOk({ cancel: t[2]!, ok: t[3]!, onOk: reply }),
+        cancelable: true,
+      });
+    },
+    chooseCallee: (e) => openWebView(this.props.navigation, e, this._reload),
+    createMemo: (e) => openWebView(this.props.navigation, e, this._reload),
+    finalPrice: (e) => openWebView(this.props.navigation, e, this._reload),
+    viewSifuProfile: (e) => openWebView(this.props.navigation, e, this._reload),
+    reloadView: () => this._reload(),
+    orderFinished: () => this.updateOrderStatus(),
+    orderCancelled: () => this.updateOrderStatus(),
+    phoneCall: (e) => dialNumber(e),
+    viewPhoto: (e) => {
+      const photo = photoPage(e, true);
+      if (photo) this.props.navigation.navigate('WebView', { ...photo, reloadPrevious: this._reload });
+    },
+    openChatPod: (e) => openChatPod(this.props.navigation, e, this.props.screenProps),
   };
 
   render() {
-    const WebPage = platform.WebPage;
     return (
-      <View style={styles.page}>
-        <WebPage
-          ref={this.page}
-          pageOrigin={settings.apiOrigin}
-          url={this.url}
-          onMessage={this._onMessage}
-          startInLoadingState
-          testID="order-detail-viewonly-page"
-        />
-        <PageRoom />
-      </View>
+      <PageHost
+        ref={this.host}
+        screen="viewOnlyDetail"
+        actions={this.actions}
+        url={this.url}
+        title={(APP.lang === 'en' ? en : zh).title}
+        navigation={this.props.navigation}
+        startInLoadingState
+        testID="order-detail-viewonly-page"
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

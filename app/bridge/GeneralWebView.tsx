@@ -1,27 +1,18 @@
 import React, { Component, createRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { deleteAllMessage, deleteAllPodlist, deletePodlistMdate } from '../chat/engine';
-import { platform, type WebPageHandle } from '../platform';
+import { platform } from '../platform';
 import { APP } from '../core/APP';
 import { alert, cancelAndOk, pureAlert } from '../core/alerts';
 import { prepareUrl } from '../core/common';
 import { resetToTabs } from '../core/navigationRef';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { settings } from '../core/settings';
 import { writeStoredText } from '../core/stored';
 import { clearStoredOrders } from '../ordering/orderSync';
 import { linkOldOrder } from './linkOldOrder';
 import { photoPage, showPageAlert } from './pageActions';
-import {
-  districtAnswer,
-  encodeReply,
-  isFromApiServer,
-  isPagePath,
-  readMessage,
-  type Elements,
-} from './protocol';
-import { PageRoom } from '../core/BottomRoom';
+import { PageHost, type PageActions } from './PageHost';
+import { districtAnswer, isPagePath, type Elements } from './protocol';
 
 // The same texts in both languages.
 const zh = {
@@ -42,9 +33,8 @@ interface State {
 
 /** Any server page another screen opens; it understands the widest set of page actions. */
 export default class GeneralWebView extends Component<Props, State> {
-  private page = createRef<WebPageHandle>();
+  private host = createRef<PageHost<'generalWebView'>>();
   private texts = zh;
-  private removed = false;
 
   constructor(props: Props) {
     super(props);
@@ -57,17 +47,17 @@ export default class GeneralWebView extends Component<Props, State> {
 
   componentDidMount(): void {
     this.texts = APP.lang === 'en' ? en : zh;
-    this.props.navigation.setOptions({ title: this.state.title });
   }
 
-  componentWillUnmount(): void {
-    this.removed = true;
+  /** The host goes with the screen: no host, no screen. */
+  private get removed(): boolean {
+    return this.host.current?.removed ?? true;
   }
 
-  _reload = (): void => this.page.current?.reload();
+  _reload = (): void => this.host.current?.reload();
 
   _reply(value: unknown): void {
-    if (!this.removed) this.page.current?.postMessage(encodeReply(value));
+    this.host.current?.reply(value);
   }
 
   /** The opener's page reloads, then the top screen of the stack goes. */
@@ -92,93 +82,80 @@ export default class GeneralWebView extends Component<Props, State> {
     this._close();
   };
 
-  _onMessage = (text: string, senderUrl: string): void => {
-    if (this.removed || !isFromApiServer(senderUrl, APP.rawdomain)) return;
-    const message = readMessage('generalWebView', text);
-    if (!message) return;
-    const e = message.elements;
-    const params = this.props.route.params ?? {};
-    const { navigation } = this.props;
-    switch (message.action) {
-      case 'rn_': {
-        const t = e.fields(1, 2, 2);
-        if (!t || !t[0]) return;
-        navigation.navigate('OrderWeb', {
-          url: prepareUrl(t[0]),
-          title: t[1]!,
-          reloadPrevious: this._reload,
-          fncReturnDistrictData: this._returnDistrictData,
-        });
-        return;
-      }
-      case 'mySifuList':
-        if (typeof params.reloadPrevious === 'function') params.reloadPrevious();
-        return;
-      case 'image':
-        // No page asks for a photo this way yet; the rating photo has its own action.
-        return;
-      case 'returnDistrictData': {
-        const answer = districtAnswer(e);
-        const hand = params.fncReturnDistrictData;
-        if (answer && typeof hand === 'function') hand(answer[0], answer[1]);
-        return;
-      }
-      case 'appAlert':
-        return showPageAlert(e);
-      case 'confirmOrder': {
-        const t = e.fields(1, 4, 3);
-        if (!t) return;
-        return alert({
-          title: t[0]!,
-          message: t[1]!,
-          buttons: cancelAndOk({ cancel: t[2]!, ok: t[3]!, onOk: () => this._reply('confirmorder') }),
-          cancelable: true,
-        });
-      }
-      case 'closeWindow':
-        return this._close();
-      case 'updateAndCloseWindow': {
-        const t = this.texts;
-        alert({
-          title: t.savedTitle,
-          message: t.savedBody,
-          buttons: [{ text: t.savedOk, onPress: this._close }],
-          cancelable: false,
-        });
-        return;
-      }
-      case 'reloadView':
-        return this._reload();
-      case 'reloadOrderList':
-        if (typeof params.updateOrderStatus === 'function') params.updateOrderStatus();
-        return;
-      case 'confirmCallee':
-        return this._confirmCallee(e);
-      case 'viewPhoto': {
-        const photo = photoPage(e, true);
-        if (photo) navigation.navigate('OrderWeb', { ...photo, reloadPrevious: this._reload });
-        return;
-      }
-      case 'linkOldOrder':
-        return this._linkOldOrder(e);
-      case 'uploadScorePhoto':
-        navigation.navigate('Camera', { action: 'scorePhoto', fncReturnScoreImage: this._returnScoreImage });
-        return;
-      case 'browse_https':
-      case 'browse_http': {
-        const address = e.fields(1, 1)?.[0];
-        const scheme = message.action === 'browse_https' ? 'https://' : 'http://';
-        if (address) platform.links.openUrl(scheme + address).catch(() => undefined);
-        return;
-      }
-      case 'webview': {
-        // Only a page of the API server, named by its path, with the common keys and no title.
-        const path = e.fields(1, 1)?.[0];
-        if (!path || !isPagePath(path)) return;
-        navigation.navigate('WebView', { url: prepareUrl(path), title: '' });
-        return;
-      }
-    }
+  private params = () => this.props.route.params ?? {};
+
+  private browse = (scheme: string) => (e: Elements) => {
+    const address = e.fields(1, 1)?.[0];
+    if (address) platform.links.openUrl(scheme + address).catch(() => undefined);
+  };
+
+  private actions: PageActions<'generalWebView'> = {
+    rn_: (e) => {
+      const t = e.fields(1, 2, 2);
+      if (!t || !t[0]) return;
+      this.props.navigation.navigate('OrderWeb', {
+        url: prepareUrl(t[0]),
+        title: t[1]!,
+        reloadPrevious: this._reload,
+        fncReturnDistrictData: this._returnDistrictData,
+      });
+    },
+    mySifuList: () => {
+      const { reloadPrevious } = this.params();
+      if (typeof reloadPrevious === 'function') reloadPrevious();
+    },
+    // No page asks for a photo this way yet; the rating photo has its own action.
+    image: () => undefined,
+    returnDistrictData: (e) => {
+      const answer = districtAnswer(e);
+      const hand = this.params().fncReturnDistrictData;
+      if (answer && typeof hand === 'function') hand(answer[0], answer[1]);
+    },
+    appAlert: (e) => showPageAlert(e),
+    confirmOrder: (e) => {
+      const t = e.fields(1, 4, 3);
+      if (!t) return;
+      alert({
+        title: t[0]!,
+        message: t[1]!,
+        buttons: cancelAndOk({ cancel: t[2]!, ok: t[3]!, onOk: () => this._reply('confirmorder') }),
+        cancelable: true,
+      });
+    },
+    closeWindow: () => this._close(),
+    updateAndCloseWindow: () => {
+      const t = this.texts;
+      alert({
+        title: t.savedTitle,
+        message: t.savedBody,
+        buttons: [{ text: t.savedOk, onPress: this._close }],
+        cancelable: false,
+      });
+    },
+    reloadView: () => this._reload(),
+    reloadOrderList: () => {
+      const { updateOrderStatus } = this.params();
+      if (typeof updateOrderStatus === 'function') updateOrderStatus();
+    },
+    confirmCallee: (e) => this._confirmCallee(e),
+    viewPhoto: (e) => {
+      const photo = photoPage(e, true);
+      if (photo) this.props.navigation.navigate('OrderWeb', { ...photo, reloadPrevious: this._reload });
+    },
+    linkOldOrder: (e) => this._linkOldOrder(e),
+    uploadScorePhoto: () =>
+      this.props.navigation.navigate('Camera', {
+        action: 'scorePhoto',
+        fncReturnScoreImage: this._returnScoreImage,
+      }),
+    browse_https: this.browse('https://'),
+    browse_http: this.browse('http://'),
+    webview: (e) => {
+      // Only a page of the API server, named by its path, with the common keys and no title.
+      const path = e.fields(1, 1)?.[0];
+      if (!path || !isPagePath(path)) return;
+      this.props.navigation.navigate('WebView', { url: prepareUrl(path), title: '' });
+    },
   };
 
   /** The callee value goes back in the JSON type it came in. */
@@ -213,21 +190,17 @@ export default class GeneralWebView extends Component<Props, State> {
   }
 
   render() {
-    const WebPage = platform.WebPage;
     return (
-      <View style={styles.page}>
-        <WebPage
-          ref={this.page}
-          pageOrigin={settings.apiOrigin}
-          url={this.state.url}
-          onMessage={this._onMessage}
-          startInLoadingState
-          testID="general-web-page"
-        />
-        <PageRoom />
-      </View>
+      <PageHost
+        ref={this.host}
+        screen="generalWebView"
+        actions={this.actions}
+        url={this.state.url}
+        title={this.state.title}
+        navigation={this.props.navigation}
+        startInLoadingState
+        testID="general-web-page"
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

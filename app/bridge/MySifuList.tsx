@@ -2,16 +2,14 @@ import React, { Component, createRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { loading } from '../img';
-import { platform, type WebPageHandle } from '../platform';
 import { APP } from '../core/APP';
 import { q, setScreenName, unsetScreenName } from '../core/common';
 import { commonLabel } from '../core/labels';
 import { resetToTabs } from '../core/navigationRef';
 import { BoxTimers, NewMessageBox } from '../core/NewMessageBox';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { settings } from '../core/settings';
 import { openWebView, showPageAlert } from './pageActions';
-import { isFromApiServer, readMessage } from './protocol';
+import { PageHost, type PageActions } from './PageHost';
 
 const zh = { title: '我的師傅' };
 const en: typeof zh = { title: 'My List' };
@@ -29,10 +27,9 @@ type Props = ScreenComponentProps<'MySifuList'>;
 export default class MySifuList extends Component<Props, State> {
   state: State = { isLoading: true, modalVisible: false };
 
-  private page = createRef<WebPageHandle>();
+  private host = createRef<PageHost<'workerList'>>();
   private timers = new BoxTimers();
   private readonly url: string;
-  private removed = false;
 
   constructor(props: Props) {
     super(props);
@@ -43,8 +40,6 @@ export default class MySifuList extends Component<Props, State> {
   }
 
   componentDidMount(): void {
-    const texts = APP.lang === 'en' ? en : zh;
-    this.props.navigation.setOptions({ title: texts.title });
     setScreenName(SCREEN_NAME);
   }
 
@@ -55,45 +50,37 @@ export default class MySifuList extends Component<Props, State> {
   }
 
   componentWillUnmount(): void {
-    this.removed = true;
     unsetScreenName();
     this.timers.clear();
   }
 
-  _reload = (): void => this.page.current?.reload();
+  _reload = (): void => this.host.current?.reload();
 
   _goToChatList = (): void => {
     this.setState({ modalVisible: false });
     resetToTabs('Chat');
   };
 
-  _onMessage = (text: string, senderUrl: string): void => {
-    if (this.removed || !isFromApiServer(senderUrl, APP.rawdomain)) return;
-    const message = readMessage('workerList', text);
-    if (!message) return;
-    switch (message.action) {
-      case 'appAlert':
-        return showPageAlert(message.elements);
-      case 'reloadView':
-        return this._reload();
-      case 'viewSifuProfile':
-        return openWebView(this.props.navigation, message.elements, this._reload);
-    }
+  private actions: PageActions<'workerList'> = {
+    appAlert: (e) => showPageAlert(e),
+    reloadView: () => this._reload(),
+    viewSifuProfile: (e) => openWebView(this.props.navigation, e, this._reload),
   };
 
   render() {
-    const WebPage = platform.WebPage;
     return (
-      <View style={styles.page}>
-        <NewMessageBox visible={this.state.modalVisible} onView={this._goToChatList} />
-        <WebPage
-          ref={this.page}
-          pageOrigin={settings.apiOrigin}
-          url={this.url}
-          onMessage={this._onMessage}
-          onLoadEnd={() => this.setState({ isLoading: false })}
-          testID="my-sifu-list-page"
-        />
+      // A tab screen: the tab bar keeps the room at the foot.
+      <PageHost
+        ref={this.host}
+        screen="workerList"
+        actions={this.actions}
+        url={this.url}
+        title={(APP.lang === 'en' ? en : zh).title}
+        navigation={this.props.navigation}
+        onLoadEnd={() => this.setState({ isLoading: false })}
+        testID="my-sifu-list-page"
+        room={false}
+      >
         {this.state.isLoading ? (
           <View
             style={styles.loading}
@@ -105,13 +92,13 @@ export default class MySifuList extends Component<Props, State> {
             <Image source={loading} style={styles.loadingImage} />
           </View>
         ) : null}
-      </View>
+        <NewMessageBox visible={this.state.modalVisible} onView={this._goToChatList} />
+      </PageHost>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingImage: { width: 70, height: 70 },
 });

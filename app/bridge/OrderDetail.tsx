@@ -2,17 +2,16 @@ import React, { Component, createRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { loading } from '../img';
-import { platform, type Sound, type WebPageHandle } from '../platform';
+import { platform, type Sound } from '../platform';
 import { hasOrigin } from '../platform/origin';
 import { alert, cancelAndOk } from '../core/alerts';
 import { APP } from '../core/APP';
-import { PageRoom } from '../core/BottomRoom';
 import { prepareUrl, q, setScreenName } from '../core/common';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { settings } from '../core/settings';
 import { QuestionDialog } from './QuestionDialog';
 import { dialNumber, openChatPod, openWebView, photoPage, showPageAlert } from './pageActions';
-import { encodeReply, firstBreak, isFromApiServer, readMessage, type Elements } from './protocol';
+import { PageHost, type PageActions } from './PageHost';
+import { firstBreak, type Elements } from './protocol';
 import { logger } from '../platform/log';
 
 const log = logger('order detail');
@@ -60,11 +59,12 @@ export default class OrderDetail extends Component<Props, State> {
     isPlaying: false,
   };
 
-  private page = createRef<WebPageHandle>();
+  private host = createRef<PageHost<'orderDetail'>>();
   private texts = zh;
   private readonly url: string;
   private sound: Sound | null = null;
   private answerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** For this screen's own late work (recordings, the answer's pause); the host guards the page. */
   private removed = false;
 
   constructor(props: Props) {
@@ -75,7 +75,6 @@ export default class OrderDetail extends Component<Props, State> {
 
   componentDidMount(): void {
     this.texts = APP.lang === 'zh' ? zh : en;
-    this.props.navigation.setOptions({ title: this.texts.title });
     setScreenName('orderDetail');
   }
 
@@ -88,10 +87,10 @@ export default class OrderDetail extends Component<Props, State> {
     this._stopRecording();
   }
 
-  _reload = (): void => this.page.current?.reload();
+  _reload = (): void => this.host.current?.reload();
 
   _reply(value: unknown): void {
-    if (!this.removed) this.page.current?.postMessage(encodeReply(value));
+    if (!this.removed) this.host.current?.reply(value);
   }
 
   /** The order changed: the order list fetches again. The page itself stays. */
@@ -100,40 +99,26 @@ export default class OrderDetail extends Component<Props, State> {
     if (typeof refresh === 'function') refresh();
   };
 
-  _onMessage = (text: string, senderUrl: string): void => {
-    if (this.removed || !isFromApiServer(senderUrl, APP.rawdomain)) return;
-    const message = readMessage('orderDetail', text);
-    if (!message) return;
-    const e = message.elements;
-    const { navigation } = this.props;
-    switch (message.action) {
-      case 'appAlert':
-        return showPageAlert(e, firstBreak);
-      case 'confirmAlert':
-        return this._confirm(e);
-      case 'chooseCallee':
-      case 'createMemo':
-      case 'finalPrice':
-      case 'viewSifuProfile':
-        return openWebView(navigation, e, this._reload, this.updateOrderStatus);
-      case 'reloadView':
-        return this._reload();
-      case 'orderFinished':
-      case 'orderCancelled':
-      case 'orderOffposted':
-        return this.updateOrderStatus();
-      case 'phoneCall':
-        return dialNumber(e);
-      case 'viewPhoto': {
-        const photo = photoPage(e, false);
-        if (photo) navigation.navigate('WebView', { ...photo, reloadPrevious: this._reload });
-        return;
-      }
-      case 'openChatPod':
-        return openChatPod(navigation, e, this.props.screenProps);
-      case 'listenAudio':
-        return this._listenAudio(e);
-    }
+  private open = (e: Elements) => openWebView(this.props.navigation, e, this._reload, this.updateOrderStatus);
+
+  private actions: PageActions<'orderDetail'> = {
+    appAlert: (e) => showPageAlert(e, firstBreak),
+    confirmAlert: (e) => this._confirm(e),
+    chooseCallee: this.open,
+    createMemo: this.open,
+    finalPrice: this.open,
+    viewSifuProfile: this.open,
+    reloadView: () => this._reload(),
+    orderFinished: () => this.updateOrderStatus(),
+    orderCancelled: () => this.updateOrderStatus(),
+    orderOffposted: () => this.updateOrderStatus(),
+    phoneCall: (e) => dialNumber(e),
+    viewPhoto: (e) => {
+      const photo = photoPage(e, false);
+      if (photo) this.props.navigation.navigate('WebView', { ...photo, reloadPrevious: this._reload });
+    },
+    openChatPod: (e) => openChatPod(this.props.navigation, e, this.props.screenProps),
+    listenAudio: (e) => this._listenAudio(e),
   };
 
   /** "confirmAlert": with a question, the second button leads to the question dialog instead of a reply. */
@@ -241,19 +226,19 @@ export default class OrderDetail extends Component<Props, State> {
 
   render() {
     const s = this.state;
-    const WebPage = platform.WebPage;
     return (
-      <View style={styles.page}>
-        <WebPage
-          ref={this.page}
-          pageOrigin={settings.apiOrigin}
-          url={this.url}
-          onMessage={this._onMessage}
-          onLoadEnd={() => this.setState({ isLoading: false })}
-          testID="order-detail-page"
-        />
-        {/* 30 points under the page on phones with a bottom inset. */}
-        <PageRoom margin={30} />
+      <PageHost
+        ref={this.host}
+        screen="orderDetail"
+        actions={this.actions}
+        url={this.url}
+        title={(APP.lang === 'zh' ? zh : en).title}
+        navigation={this.props.navigation}
+        onLoadEnd={() => this.setState({ isLoading: false })}
+        testID="order-detail-page"
+        // 30 points under the page on phones with a bottom inset.
+        room={{ margin: 30 }}
+      >
         {s.isLoading ? (
           <View style={styles.loading} pointerEvents="none" testID="loading">
             <Image source={loading} style={styles.loadingImage} />
@@ -267,13 +252,12 @@ export default class OrderDetail extends Component<Props, State> {
           onClose={this._closeDialog}
           onChoose={this._choose}
         />
-      </View>
+      </PageHost>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingImage: { width: 70, height: 70 },
 });

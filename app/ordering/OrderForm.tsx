@@ -15,7 +15,7 @@ import { resetToTabs } from '../core/navigationRef';
 import type { DistrictCallback } from '../core/routes';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { settings } from '../core/settings';
-import { readFormMessage } from './orderFormMessages';
+import { readFormMessage } from '../bridge/orderFormMessages';
 import { orderFormTexts } from './orderFormTexts';
 import { OrderMediaBar } from './OrderMediaBar';
 import { PHOTO_SLOTS, orderPoster, sendOrder, type OrderAnswer, type PhotoSlot } from './orderPost';

@@ -6,7 +6,7 @@ import {
   readMessage,
   type DistrictValue,
   type Elements,
-} from '../bridge/protocol';
+} from './protocol';
 
 export type FormMessage =
   | { action: 'selectDistrict'; path: string; title: string }
