@@ -1,7 +1,12 @@
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from './APP';
-import { backgroundPnHandler, homePushSteps, samePushId, setPushListener } from './push';
-import { backgroundMessageHandler } from './pushHandler';
+import {
+  backgroundMessageHandler,
+  backgroundPnHandler,
+  homePushSteps,
+  samePushId,
+  setPushListener,
+} from './push';
 
 let fakes: FakePorts;
 const initial = { ...APP };

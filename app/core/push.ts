@@ -1,6 +1,7 @@
-// Entering the app through a push notification: reset to the tab bar on the chat tab, once per
+// Push notifications. A message that arrives while the app is not in front is kept for the home
+// screen; entering the app through a notification resets to the tab bar on the chat tab, once per
 // notification id. Messages that arrive while the app is in front are left to the chat socket.
-import { platform } from '../platform';
+import { platform, type PushMessage } from '../platform';
 import { APP } from './APP';
 
 /** What the push handlers need of the home screen they act for. */
@@ -34,6 +35,11 @@ export function holdsFields(data: unknown): data is Record<string, unknown> {
 }
 
 const idOf = (data: unknown): unknown => (holdsFields(data) ? data.id : undefined);
+
+/** Messages that arrive while the app is not in front: keep the last one's data for the home screen. */
+export function backgroundMessageHandler(message: PushMessage): void {
+  APP.newOrderData = message?.data && typeof message.data === 'object' ? message.data : [];
+}
 
 export function backgroundPnHandler(data: unknown, screen: PushHomeScreen): void {
   APP.newOrderData = [];

@@ -2,7 +2,7 @@
 // exist before any screen because a push message can start the process on its own.
 import { installPorts, platform } from '../platform';
 import { realPorts } from '../platform/real';
-import { backgroundMessageHandler } from '../core/pushHandler';
+import { backgroundMessageHandler } from '../core/push';
 
 installPorts(realPorts);
 // The phone's launch screen stays until the first page has drawn (the splash screen, the slides or

@@ -1,14 +1,21 @@
-// In the browser the screens that the first one does not need come in a chunk of their own, fetched
-// once Home has shown. Phones keep one bundle (screens.ts).
+// The browser's start, split. A browser fetches and parses every byte before it can draw, where a
+// phone reads its one bundle from the device; so the first chunk holds only Splash, Home and what
+// they need, and the rest comes once Home has shown:
+// - the later screens and the chat store, in one chunk (webStart/laterChunk.ts; split per screen,
+//   the modules they share would go into a common chunk loaded up front), each route drawn through
+//   webStart/lazyScreen.tsx, the root handing out a stand-in store until then (chatStore.web.ts);
+// - the picker and the socket client, which the ports load after the first screen
+//   (app/platform/laterPorts.ts, told here when Home has shown).
+// Everything that makes the split starts here; phones keep one bundle (screens.ts).
 import { createElement, useEffect } from 'react';
 
 import { firstScreenShown } from '../platform/laterPorts';
 import type { ScreenComponentProps, ScreenOf } from '../core/screenTypes';
 import * as first from './firstScreens';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from './webStart/lazyScreen';
 import { screenTable, type RouteEntry, type ScreenRoute, type ScreenTable } from './registry';
 
-const loadLater = () => import('./laterChunk');
+const loadLater = () => import('./webStart/laterChunk');
 
 const lazy: { preload(): Promise<void> }[] = [];
 

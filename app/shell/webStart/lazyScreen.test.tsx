@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { Component } from 'react';
 
 import { LAZY_RETRY_MS, lazyScreen } from './lazyScreen';
-import { Text } from '../core/Text';
+import { Text } from '../../core/Text';
 
 let mounts = 0;
 class Shown extends Component<{ label: string }> {
