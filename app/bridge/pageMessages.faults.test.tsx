@@ -179,11 +179,8 @@ describe('the harness sees an effect of every good message', () => {
 
 // A message the page posted as the screen went, handled once it is gone: the screen is not there to
 // act, whoever holds the guard (the screen or the page host it draws).
-// The screens that guard today; the others act on a late message still (OrderWeb, OrderForm and the
-// two chat pages) until the one page host holds the guard for all.
-const GUARDED = ['OrderDetail', 'ChatOrderDetail', 'WebView', 'MySifuList'];
 describe('messages that arrive after the screen is gone', () => {
-  it.each(GUARDED)('%s acts on none of its messages', async (name) => {
+  it.each(NAMES)('%s acts on none of its messages', async (name) => {
     const m = await mount(name);
     m.unmount();
     for (const msg of live(name))

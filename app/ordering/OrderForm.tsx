@@ -128,6 +128,8 @@ export default class OrderForm extends Component<Props, State> {
   };
 
   _onMessage = (text: string, senderUrl: string): void => {
+    // A message handled after the form has gone would open screens or post an order for nobody.
+    if (!this.mounted) return;
     const m = readFormMessage(text, senderUrl, APP.rawdomain);
     switch (m?.action) {
       case 'selectDistrict':
