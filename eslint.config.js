@@ -67,6 +67,12 @@ const ONE_ALERTS_MODULE = {
   message: 'Show a dialog with app/core/alerts (alert, pureAlert, confirmAlert).',
 };
 
+// Page messages are read in app/bridge alone: screens give the page host their actions.
+const BRIDGE_READS_MESSAGES = {
+  selector: 'ImportSpecifier[imported.name=/^(readMessage|findAction|isFromApiServer)$/]',
+  message: 'Page messages are read in app/bridge: give the page host (PageHost) an action map.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -96,14 +102,19 @@ module.exports = defineConfig([
     ignores: ['app/**/*.test.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': ['error', NO_IDENTITY_IN_LOGS, ONE_ALERTS_MODULE],
+      'no-restricted-syntax': ['error', NO_IDENTITY_IN_LOGS, ONE_ALERTS_MODULE, BRIDGE_READS_MESSAGES],
       // The alerts module's `alert`, imported, never the browser's.
       'no-restricted-globals': ['error', { name: 'alert', message: 'Import alert from app/core/alerts.' }],
     },
   },
   {
+    files: ['app/bridge/**/*.{ts,tsx}'],
+    ignores: ['app/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', NO_IDENTITY_IN_LOGS, ONE_ALERTS_MODULE] },
+  },
+  {
     files: ['app/core/alerts.ts'],
-    rules: { 'no-restricted-syntax': ['error', NO_IDENTITY_IN_LOGS] },
+    rules: { 'no-restricted-syntax': ['error', NO_IDENTITY_IN_LOGS, BRIDGE_READS_MESSAGES] },
   },
   {
     // Pure modules run and are tested in plain Node: no react-native, no library of a port.
