@@ -1,58 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Modules that are pure: no react-native, no port implementation (tested in plain Node).
-const PURE_PLATFORM = [
-  'app/platform/dialogStack.ts',
-  'app/platform/filePaths.ts',
-  'app/platform/jsonAnswer.ts',
-  'app/platform/log.ts',
-  'app/platform/origin.ts',
-  'app/platform/pageNavigation.ts',
-  'app/platform/photoSize.ts',
-  'app/platform/pushMessage.ts',
-  'app/platform/recording.ts',
-  'app/platform/telAddress.ts',
-  'app/platform/timeLimit.ts',
-  'app/platform/types.ts',
-];
-const PURE_MODULES = [
-  ...PURE_PLATFORM,
-  'app/bridge/protocol.ts',
-  'app/bridge/linkOldOrder.ts',
-  'app/bridge/orderFormMessages.ts',
-  'app/chat/bubbleAddresses.ts',
-  'app/chat/chatPages.ts',
-  'app/chat/chatPageBridge.ts',
-  'app/chat/chatUpload.ts',
-  'app/chat/conversation.ts',
-  'app/chat/dateLabels.ts',
-  'app/chat/dates.ts',
-  'app/chat/formatDate.ts',
-  'app/chat/pendingTexts.ts',
-  'app/chat/engine/parse.ts',
-  'app/media/photoFlow.ts',
-  'app/media/recorderMachine.ts',
-  'app/media/recorderOpening.ts',
-  'app/media/recorderSession.ts',
-  'app/media/zoom.ts',
-  'app/ordering/catalogue.ts',
-  'app/ordering/grid.ts',
-  'app/ordering/orderCache.ts',
-  'app/ordering/orderPost.ts',
-  'app/ordering/photoSlots.ts',
-  'app/settings/rows.ts',
-  'app/core/labels.ts',
-  'app/core/prepareUrl.ts',
-  'app/core/settings.ts',
-  'app/core/stored.ts',
-  'app/core/wholeNumber.ts',
-  'app/shell/appName.ts',
-  'app/shell/networkGrace.ts',
-  'app/shell/newMessage.ts',
-  'app/shell/pageLang.ts',
-  'app/shell/tabs.ts',
-];
+// Pure modules end in `.pure.ts`: no react-native, no port implementation (tested in plain Node).
+const PURE_MODULES = ['app/**/*.pure.ts'];
+// The pure helpers the ports share, which pure modules may import.
+const PURE_PLATFORM = require('node:fs')
+  .readdirSync(require('node:path').join(process.cwd(), 'app/platform'))
+  .filter((f) => f.endsWith('.pure.ts'));
 const SUBSYSTEMS = ['bridge', 'ordering', 'chat', 'media', 'settings'];
 const TESTS = ['app/**/*.test.{ts,tsx}'];
 
@@ -154,9 +108,9 @@ module.exports = defineConfig([
               message: 'app/platform imports no subsystem: take what the port needs from its caller.',
             },
             {
-              target: PURE_MODULES,
+              target: PURE_MODULES.map((g) => `./${g}`),
               from: './app/platform',
-              except: PURE_PLATFORM.map((f) => `./${f.replace('app/platform/', '')}`),
+              except: PURE_PLATFORM.map((f) => `./${f}`),
               message: 'A pure module imports no port implementation; it takes the port as an argument.',
             },
             {

@@ -9,7 +9,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { encodeSchema } from '@nozbe/watermelondb/adapters/sqlite/encodeSchema';
 import BetterSqlite from 'better-sqlite3';
 
-import { toInstant } from '../app/chat/dates';
+import { toInstant } from '../app/chat/dates.pure';
 import { mySchema } from '../app/chat/schema';
 import { openDatabase } from '../app/chat/store';
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { makeWebHttp } from '../app/platform/http.web';
-import type { FormFields } from '../app/platform/types';
+import type { FormFields } from '../app/platform/types.pure';
 import { CALLER_BASE } from './context';
 import { MAX_UPLOAD_BYTES, sizeText } from './uploads';
 import {

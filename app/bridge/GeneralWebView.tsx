@@ -7,12 +7,12 @@ import { alert, cancelAndOk, pureAlert } from '../core/alerts';
 import { prepareUrl } from '../core/common';
 import { resetToTabs } from '../core/navigationRef';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { writeStoredText } from '../core/stored';
+import { writeStoredText } from '../core/stored.pure';
 import { clearStoredOrders } from '../ordering/orderSync';
-import { linkOldOrder } from './linkOldOrder';
+import { linkOldOrder } from './linkOldOrder.pure';
 import { photoPage, showPageAlert } from './pageActions';
 import { PageHost, type PageActions } from './PageHost';
-import { districtAnswer, isPagePath, type Elements } from './protocol';
+import { districtAnswer, isPagePath, type Elements } from './protocol.pure';
 
 // The same texts in both languages.
 const zh = {

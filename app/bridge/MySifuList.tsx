@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { loading } from '../img';
 import { APP } from '../core/APP';
 import { q, setScreenName, unsetScreenName } from '../core/common';
-import { commonLabel } from '../core/labels';
+import { commonLabel } from '../core/labels.pure';
 import { resetToTabs } from '../core/navigationRef';
 import { BoxTimers, NewMessageBox } from '../core/NewMessageBox';
 import type { ScreenComponentProps } from '../core/screenTypes';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { loading } from '../img';
 import { platform, type Sound } from '../platform';
-import { hasOrigin } from '../platform/origin';
+import { hasOrigin } from '../platform/origin.pure';
 import { alert, cancelAndOk } from '../core/alerts';
 import { APP } from '../core/APP';
 import { prepareUrl, q, setScreenName } from '../core/common';
@@ -11,8 +11,8 @@ import type { ScreenComponentProps } from '../core/screenTypes';
 import { QuestionDialog } from './QuestionDialog';
 import { dialNumber, openChatPod, openWebView, photoPage, showPageAlert } from './pageActions';
 import { PageHost, type PageActions } from './PageHost';
-import { firstBreak, type Elements } from './protocol';
-import { logger } from '../platform/log';
+import { firstBreak, type Elements } from './protocol.pure';
+import { logger } from '../platform/log.pure';
 
 const log = logger('order detail');
 

@@ -6,7 +6,7 @@ import { pureAlert } from '../core/alerts';
 import { prepareUrl } from '../core/common';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { PageHost, type PageActions } from './PageHost';
-import { districtAnswer, isFromApiServer, isPagePath, type Elements } from './protocol';
+import { districtAnswer, isFromApiServer, isPagePath, type Elements } from './protocol.pure';
 
 interface State {
   url: string;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { APP } from '../core/APP';
 import { BottomRoom, PageRoom } from '../core/BottomRoom';
-import { settings } from '../core/settings';
+import { settings } from '../core/settings.pure';
 import { platform, type WebPageHandle } from '../platform';
 import {
   encodeReply,
@@ -12,7 +12,7 @@ import {
   type ActionOf,
   type BridgeScreen,
   type Elements,
-} from './protocol';
+} from './protocol.pure';
 
 /** What a screen does for each page action it knows; an action left out is ignored. */
 export type PageActions<S extends BridgeScreen> = { [A in ActionOf<S>]?: (elements: Elements) => void };

@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { close } from '../img';
 import { APP } from '../core/APP';
-import { commonLabel } from '../core/labels';
+import { commonLabel } from '../core/labels.pure';
 import { Text } from '../core/Text';
 
 interface Props {

@@ -1,4 +1,4 @@
-import { linkOldOrder, type LinkEffects } from './linkOldOrder';
+import { linkOldOrder, type LinkEffects } from './linkOldOrder.pure';
 
 /** Effects that record their calls in one log; storage ones stay pending unless `settle` says otherwise. */
 function recorder(fail: Partial<Record<keyof LinkEffects, boolean>> = {}) {

@@ -1,4 +1,4 @@
-import { readFormMessage } from './orderFormMessages';
+import { readFormMessage } from './orderFormMessages.pure';
 
 const RAW = 'http://127.0.0.1:8420';
 const PAGE = `${RAW}/apps/5.0/caller/rn_order_form.php`;

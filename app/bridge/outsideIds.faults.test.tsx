@@ -9,7 +9,7 @@ import ChatAutoReply from '../chat/ChatAutoReply';
 import ChatHistory from '../chat/ChatHistory';
 import { avatarUrl, calleeIconPath, mobCacheIcon, mobCacheImage, serverFileUrl } from '../chat/engine/files';
 import OrderList from '../ordering/OrderList';
-import { orderFormPath } from '../ordering/catalogue';
+import { orderFormPath } from '../ordering/catalogue.pure';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../core/APP';
 import { prepareUrl } from '../core/common';

@@ -6,7 +6,7 @@ import { alert, pureAlert } from '../core/alerts';
 import { prepareUrl, q } from '../core/common';
 import type { ScreenProps } from '../core/screenProps';
 import type { AnyScreenProps } from '../core/screenTypes';
-import type { Elements } from './protocol';
+import type { Elements } from './protocol.pure';
 
 export type Navigation = AnyScreenProps['navigation'];
 

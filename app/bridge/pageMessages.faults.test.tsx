@@ -15,7 +15,7 @@ import GeneralWebView from './GeneralWebView';
 import MySifuList from './MySifuList';
 import OrderDetail from './OrderDetail';
 import OrderWeb from './OrderWeb';
-import { SEARCH_ORDER } from './protocol';
+import { SEARCH_ORDER } from './protocol.pure';
 import { fakeScreenProps, renderScreen, type FakeNavigation } from '../testing/testKit';
 
 let fakes: FakePorts;

@@ -7,7 +7,7 @@ import {
   isFromApiServer,
   isPagePath,
   readMessage,
-} from './protocol';
+} from './protocol.pure';
 
 const api = 'http://127.0.0.1:8420';
 

@@ -8,12 +8,12 @@ import { APP } from '../core/APP';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { Text } from '../core/Text';
 import { currentSound, playAudio, type AudioBubble } from './audioPlayer';
-import { isCachedImagePath, isServerPath, localFileAddress } from './bubbleAddresses';
+import { isCachedImagePath, isServerPath, localFileAddress } from './bubbleAddresses.pure';
 import { CachedImage } from './CachedImage';
-import { dateLabel } from './dateLabels';
+import { dateLabel } from './dateLabels.pure';
 import { serverFileUrl } from './engine/files';
 import type { DisplayRecord } from './engine/types';
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 
 const log = logger('bubbles');
 

@@ -6,8 +6,8 @@ import { sendMsg } from '../img';
 import { APP } from '../core/APP';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { TextInput } from '../core/Text';
-import { chatPageActions } from './chatPageBridge';
-import { autoReplyAddress } from './chatPages';
+import { chatPageActions } from './chatPageBridge.pure';
+import { autoReplyAddress } from './chatPages.pure';
 import { webReturnKey } from './returnKey';
 
 type Props = ScreenComponentProps<'ChatAutoReply'>;

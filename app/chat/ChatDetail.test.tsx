@@ -12,7 +12,7 @@ import type { FakeSocket } from '../platform/fakes/socket';
 import { APP } from '../core/APP';
 import type { ScreenProps, ServerMessage } from '../core/screenProps';
 import ChatDetail from './ChatDetail';
-import { pendingTexts, SEND_TIME_LIMIT_MS } from './pendingTexts';
+import { pendingTexts, SEND_TIME_LIMIT_MS } from './pendingTexts.pure';
 import type { MessageRow, PodRow } from './rows';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chatdetail-'));

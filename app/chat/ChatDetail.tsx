@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
 import type { ChatSocket } from '../platform';
 import { KeyboardPage } from '../platform/keyboardPage';
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 import { alert, cancelAndOk } from '../core/alerts';
 import { APP } from '../core/APP';
 import { deviceSize, setScreenName, unsetScreenName } from '../core/common';
@@ -14,8 +14,8 @@ import type { ScreenComponentProps } from '../core/screenTypes';
 import { ChatHeader, orderDetailButton } from './ChatHeader';
 import { chatDetailTexts } from './chatDetailTexts';
 import { ChatInputBar } from './ChatInputBar';
-import { sendChatAttachment } from './chatUpload';
-import { calleeProfileAddress, engineView, isBlank, withRecord } from './conversation';
+import { sendChatAttachment } from './chatUpload.pure';
+import { calleeProfileAddress, engineView, isBlank, withRecord } from './conversation.pure';
 import { ClosedConversation, HiddenInput, MessageList, UploadingStrip } from './ConversationParts';
 import {
   sendText,
@@ -35,7 +35,7 @@ import type {
   MessageTable,
   PodTable,
 } from './engine/types';
-import { highestShownId, pendingTexts, unechoed, type PendingText } from './pendingTexts';
+import { highestShownId, pendingTexts, unechoed, type PendingText } from './pendingTexts.pure';
 import { findPod, highestMessageId, messageTableOf, podTableOf } from './store';
 
 type Props = ScreenComponentProps<'ChatDetail'>;

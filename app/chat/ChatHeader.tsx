@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { attention, calleeAvatar, chatPhone, emptyStar, fullStar } from '../img';
 import { platform } from '../platform';
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 import { APP } from '../core/APP';
 import type { ScreenComponentProps } from '../core/screenTypes';
 import { Text } from '../core/Text';

@@ -3,8 +3,8 @@ import React, { Component, createRef } from 'react';
 import { PageHost } from '../bridge/PageHost';
 import { APP } from '../core/APP';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { chatPageActions } from './chatPageBridge';
-import { chatHistoryAddress } from './chatPages';
+import { chatPageActions } from './chatPageBridge.pure';
+import { chatHistoryAddress } from './chatPages.pure';
 
 type Props = ScreenComponentProps<'ChatHistory'>;
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ALL_HISTORY, chatListHeaderButtons, qnaOpener } from './ChatPageButtons';
-import { autoReplyParams, chatHistoryParams } from './chatPages';
+import { autoReplyParams, chatHistoryParams } from './chatPages.pure';
 
 describe('the chat list header buttons', () => {
   it.each([

@@ -7,7 +7,7 @@ import { Text } from '../core/Text';
 import { MessageBubble, type BubbleNavigation } from './Bubbles';
 import type { DisplayRecord } from './engine/types';
 import { PendingBubble } from './PendingBubble';
-import type { PendingText } from './pendingTexts';
+import type { PendingText } from './pendingTexts.pure';
 
 /** A blocked pod: this view alone, no header block, messages or input bar. */
 export function ClosedConversation({ text }: { text: string }) {

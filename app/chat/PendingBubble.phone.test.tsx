@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { APP } from '../core/APP';
 import { PendingBubble } from './PendingBubble';
-import type { PendingText } from './pendingTexts';
+import type { PendingText } from './pendingTexts.pure';
 
 const initial = { ...APP };
 afterEach(() => Object.assign(APP, initial));

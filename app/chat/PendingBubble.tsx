@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { APP } from '../core/APP';
 import { Text } from '../core/Text';
-import type { PendingText } from './pendingTexts';
+import type { PendingText } from './pendingTexts.pure';
 
 const zh = { sending: '傳送中', failed: '未能傳送', retry: '再試一次', joiner: '，' };
 const en: typeof zh = { sending: 'Sending', failed: 'Not sent', retry: 'Retry', joiner: ', ' };

@@ -1,7 +1,7 @@
 import { platform, type Sound } from '../platform';
 import { APP } from '../core/APP';
 import { serverFileUrl } from './engine/files';
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 
 const log = logger('voice note');
 

@@ -4,7 +4,7 @@ import {
   chatHistoryAddress,
   chatHistoryParams,
   viewPhotoAddress,
-} from './chatPages';
+} from './chatPages.pure';
 
 const app = {
   domain: 'https://api.example/apps/5.0/caller',

@@ -1,6 +1,6 @@
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../core/APP';
-import { chatUploadFields, sendChatAttachment, uploadAccepted } from './chatUpload';
+import { chatUploadFields, sendChatAttachment, uploadAccepted } from './chatUpload.pure';
 
 const target = { pod_id: '7', order_id: 12, callee_id: 3 };
 const note = { uri: 'file:///docs/audio.aac', name: 'audio.acc', type: 'audio/aac' };

@@ -1,4 +1,4 @@
-import { calleeProfileAddress, engineView, isBlank, withRecord } from './conversation';
+import { calleeProfileAddress, engineView, isBlank, withRecord } from './conversation.pure';
 import type { ConversationFields, DisplayRecord } from './engine/types';
 
 const app = {

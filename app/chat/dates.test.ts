@@ -1,4 +1,4 @@
-import { parseServerDate, toInstant } from './dates';
+import { parseServerDate, toInstant } from './dates.pure';
 
 describe('server date texts', () => {
   it.each([

@@ -13,7 +13,7 @@ import { APP } from '../core/APP';
 import type { ScreenProps } from '../core/screenProps';
 import ChatAutoReply from './ChatAutoReply';
 import ChatDetail from './ChatDetail';
-import { pendingTexts } from './pendingTexts';
+import { pendingTexts } from './pendingTexts.pure';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'double-send-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));

@@ -1,5 +1,5 @@
-import { dateLabel } from './dateLabels';
-import { formatDate } from './formatDate';
+import { dateLabel } from './dateLabels.pure';
+import { formatDate } from './formatDate.pure';
 
 describe('server dates as the app shows them', () => {
   it.each<[string, unknown, [string, string], string]>([

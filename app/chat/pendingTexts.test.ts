@@ -1,5 +1,5 @@
 import type { DisplayRecord } from './engine/types';
-import { unechoed, type PendingText } from './pendingTexts';
+import { unechoed, type PendingText } from './pendingTexts.pure';
 
 const pending = (key: number, message: string, afterId = 10): PendingText => ({
   key,

@@ -1,7 +1,7 @@
 import { Model } from '@nozbe/watermelondb';
 import { field, text } from '@nozbe/watermelondb/decorators';
 
-import { toInstant, type DateInput } from './dates';
+import { toInstant, type DateInput } from './dates.pure';
 
 // Rows written before the date columns were optional hold 0 for "no date".
 function readDate(model: Model, column: string): Date | null {

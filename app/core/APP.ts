@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from './settings';
+import { settings } from './settings.pure';
 
 export interface DeviceData {
   device_model: string;

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { loading } from '../img';
 import { APP } from './APP';
-import { commonLabel } from './labels';
+import { commonLabel } from './labels.pure';
 
 /** Laid over the lower half of the screen while a screen loads. */
 export function loadingIndicator() {

@@ -1,5 +1,5 @@
 import { installPorts } from '../platform';
-import type { Dialogs } from '../platform/types';
+import type { Dialogs } from '../platform/types.pure';
 import { alert, cancelAndOk, confirmAlert, pureAlert } from './alerts';
 import { APP } from './APP';
 

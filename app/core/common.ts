@@ -3,13 +3,13 @@ import { Dimensions } from 'react-native';
 import { platform, type FilePart, type FormFields } from '../platform';
 import { alert } from './alerts';
 import { APP, type DeviceData } from './APP';
-import { buildUrl } from './prepareUrl';
-import { settings } from './settings';
-import { logger } from '../platform/log';
+import { buildUrl } from './prepareUrl.pure';
+import { settings } from './settings.pure';
+import { logger } from '../platform/log.pure';
 
 const log = logger('permissions');
 
-export { q } from './prepareUrl';
+export { q } from './prepareUrl.pure';
 
 export function prepareUrl(path?: string): string {
   return buildUrl(APP, path);

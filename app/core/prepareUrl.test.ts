@@ -1,4 +1,4 @@
-import { buildUrl } from './prepareUrl';
+import { buildUrl } from './prepareUrl.pure';
 
 const base = 'https://api.example.test/apps/5.0/caller';
 const app = (over: Partial<Parameters<typeof buildUrl>[0]> = {}) => ({

@@ -1,6 +1,6 @@
 import { makeWebDevice, WEB_DEVICE_ID_KEY } from '../platform/device.web';
 import { makeFakeKvStore, type FakeKvStore } from '../platform/fakes/kvStore';
-import type { KvStore } from '../platform/types';
+import type { KvStore } from '../platform/types.pure';
 import {
   isGuestId,
   readStored,
@@ -13,7 +13,7 @@ import {
   type StoredCodec,
   type StoredKey,
   type StoredSchema,
-} from './stored';
+} from './stored.pure';
 
 let kv: FakeKvStore;
 beforeEach(() => {

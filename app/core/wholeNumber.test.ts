@@ -1,4 +1,4 @@
-import { wholeNumber } from './wholeNumber';
+import { wholeNumber } from './wholeNumber.pure';
 
 describe('reading server values', () => {
   it.each([

@@ -2,10 +2,10 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { APP } from '../core/APP';
-import { commonLabel } from '../core/labels';
+import { commonLabel } from '../core/labels.pure';
 
 import { platform, type PickedPhoto } from '../platform';
-import { photoSlot, scorePhotoAddress, SCORE_PHOTO_KIND } from './photoFlow';
+import { photoSlot, scorePhotoAddress, SCORE_PHOTO_KIND } from './photoFlow.pure';
 import { PhotoScreen } from './PhotoScreen';
 
 interface State {

@@ -9,10 +9,10 @@ import {
 } from 'react-native';
 
 import { cancel, confirm } from '../img';
-import { chatPhotoPart, sendChatAttachment } from '../chat/chatUpload';
+import { chatPhotoPart, sendChatAttachment } from '../chat/chatUpload.pure';
 import { APP } from '../core/APP';
 import { pureAlert } from '../core/alerts';
-import { commonLabel } from '../core/labels';
+import { commonLabel } from '../core/labels.pure';
 import { Text } from '../core/Text';
 import { platform, type PickedPhoto } from '../platform';
 import { PhotoScreen } from './PhotoScreen';

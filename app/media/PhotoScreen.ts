@@ -3,7 +3,7 @@ import { Component } from 'react';
 import { pureAlert } from '../core/alerts';
 import { APP } from '../core/APP';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { photoTexts, type PhotoChoice } from './photoFlow';
+import { photoTexts, type PhotoChoice } from './photoFlow.pure';
 import { pendingPhoto, photoPermissions, runPicker, showPhotoChoice } from './photoStart';
 import type { PickedPhoto } from '../platform';
 

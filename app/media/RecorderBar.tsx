@@ -4,9 +4,9 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { close, closeBlank, record, stop } from '../img';
-import { commonLabel } from '../core/labels';
+import { commonLabel } from '../core/labels.pure';
 import { Text } from '../core/Text';
-import { BLANK_PLAY, phaseOf, type RecorderFields, type RecorderTexts } from './recorderMachine';
+import { BLANK_PLAY, phaseOf, type RecorderFields, type RecorderTexts } from './recorderMachine.pure';
 
 export interface RecorderBarProps {
   fields: Pick<RecorderFields, 'currentTime' | 'recording' | 'paused'>;

@@ -7,7 +7,7 @@ import { installPorts } from '../platform';
 import { forgetAppStateListeners, leaveApp, returnToApp, stayAway } from '../platform/phoneRig/appStates';
 import { nativeSide } from '../platform/phoneRig/nativeModules';
 import { realPorts } from '../platform/real';
-import { POLL_MS } from './recorderMachine';
+import { POLL_MS } from './recorderMachine.pure';
 import VoiceRecorder, { type VoiceNote } from './VoiceRecorder';
 
 const GRANTED = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };

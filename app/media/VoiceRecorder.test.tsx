@@ -3,7 +3,7 @@ import React, { createRef, useState } from 'react';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../core/APP';
-import { POLL_MS } from './recorderMachine';
+import { POLL_MS } from './recorderMachine.pure';
 import VoiceRecorder, { type VoiceNote } from './VoiceRecorder';
 
 type Mode = 'order' | 'chat';

@@ -43,16 +43,21 @@
 import React, { Component } from 'react';
 
 import { platform } from '../platform';
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 import { APP } from '../core/APP';
 import { confirmAlert, pureAlert } from '../core/alerts';
 import { openSettingPage } from '../core/common';
 import { RecorderBar } from './RecorderBar';
-import { recorderTexts, type RecorderFields, type RecorderTexts } from './recorderMachine';
-import { openingRow, type OpeningMoment, type OpeningQuestion, type OpeningStep } from './recorderOpening';
-import { RecorderSession, type VoiceNote } from './recorderSession';
+import { recorderTexts, type RecorderFields, type RecorderTexts } from './recorderMachine.pure';
+import {
+  openingRow,
+  type OpeningMoment,
+  type OpeningQuestion,
+  type OpeningStep,
+} from './recorderOpening.pure';
+import { RecorderSession, type VoiceNote } from './recorderSession.pure';
 
-export type { VoiceNote } from './recorderSession';
+export type { VoiceNote } from './recorderSession.pure';
 
 export interface VoiceRecorderProps {
   mode: 'order' | 'chat';

@@ -23,7 +23,7 @@ import {
   wheelZoom,
   type Offset,
   type Size,
-} from './zoom';
+} from './zoom.pure';
 
 /** The photo and how far it is zoomed, as a screen reader says it. */
 export function zoomLabel(scale: number): string {

@@ -1,4 +1,4 @@
-import { photoSlot } from './photoFlow';
+import { photoSlot } from './photoFlow.pure';
 
 describe('photo rules', () => {
   it.each([

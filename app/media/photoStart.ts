@@ -3,8 +3,8 @@ import { platform, type PickedPhoto } from '../platform';
 import { APP } from '../core/APP';
 import { alert } from '../core/alerts';
 import { requestCameraPermission, requestExternalWritePermission } from '../core/common';
-import { choiceOrder, PICKER_OPTIONS, type PhotoChoice, type PhotoTexts } from './photoFlow';
-import { logger } from '../platform/log';
+import { choiceOrder, PICKER_OPTIONS, type PhotoChoice, type PhotoTexts } from './photoFlow.pure';
+import { logger } from '../platform/log.pure';
 
 const log = logger('photo picker');
 

@@ -1,4 +1,4 @@
-import { isTooShort, phaseOf, progressReport, recordStep } from './recorderMachine';
+import { isTooShort, phaseOf, progressReport, recordStep } from './recorderMachine.pure';
 
 describe('recorder rules', () => {
   it.each([

@@ -5,7 +5,7 @@ import {
   type OpeningQuestion,
   type OpeningScreen,
   type OpeningStep,
-} from './recorderOpening';
+} from './recorderOpening.pure';
 
 const steps = (moment: OpeningMoment, screen: OpeningScreen, os: string, granted: boolean) => {
   const row = openingRow(moment, screen, os);

@@ -2,9 +2,9 @@
 // the calls it makes, the take it hands over.
 import { makeFakeRecorder, type FakeRecorder } from '../platform/fakes/recorder';
 import { makeFakeSound, type FakeSoundPlayer } from '../platform/fakes/sound';
-import { setLogSink, type LogLevel } from '../platform/log';
-import { phaseOf, POLL_MS, type RecorderPhase } from './recorderMachine';
-import { RecorderSession, type VoiceNote } from './recorderSession';
+import { setLogSink, type LogLevel } from '../platform/log.pure';
+import { phaseOf, POLL_MS, type RecorderPhase } from './recorderMachine.pure';
+import { RecorderSession, type VoiceNote } from './recorderSession.pure';
 
 let recorder: FakeRecorder;
 let sound: FakeSoundPlayer;

@@ -1,4 +1,12 @@
-import { clampOffset, clampZoom, fittedSize, loadedSize, pinchZoom, touchDistance, wheelZoom } from './zoom';
+import {
+  clampOffset,
+  clampZoom,
+  fittedSize,
+  loadedSize,
+  pinchZoom,
+  touchDistance,
+  wheelZoom,
+} from './zoom.pure';
 
 describe('image viewer zoom', () => {
   it.each([

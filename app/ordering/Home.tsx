@@ -9,7 +9,7 @@ import { resetToTabs } from '../core/navigationRef';
 import { BoxTimers, NewMessageBox } from '../core/NewMessageBox';
 import { homePushSteps, type PushStepsScreen } from '../core/push';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { readStored } from '../core/stored';
+import { readStored } from '../core/stored.pure';
 import {
   WHOLE_HOME_CATEGORY,
   WHOLE_HOME_SUBCATEGORY,
@@ -21,7 +21,7 @@ import {
   type CatalogueId,
   type CategoryItem,
   type HotItem,
-} from './catalogue';
+} from './catalogue.pure';
 import { Articles, CategoryTile, Grid, HotTile, Reviews, RuledCaption, Statistics } from './homeParts';
 
 const zh = {

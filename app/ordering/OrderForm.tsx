@@ -2,9 +2,9 @@ import React, { Component, createRef } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { showPageAlert } from '../bridge/pageActions';
-import { encodeReply, firstBreak } from '../bridge/protocol';
+import { encodeReply, firstBreak } from '../bridge/protocol.pure';
 import VoiceRecorder, { type VoiceNote } from '../media/VoiceRecorder';
-import { recorderTexts } from '../media/recorderMachine';
+import { recorderTexts } from '../media/recorderMachine.pure';
 import { platform, type ChatSocket, type WebPageHandle } from '../platform';
 import { KeyboardPage } from '../platform/keyboardPage';
 import { APP } from '../core/APP';
@@ -14,12 +14,12 @@ import { loadingIndicator } from '../core/LoadingIndicator';
 import { resetToTabs } from '../core/navigationRef';
 import type { DistrictCallback } from '../core/routes';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { settings } from '../core/settings';
-import { readFormMessage } from '../bridge/orderFormMessages';
+import { settings } from '../core/settings.pure';
+import { readFormMessage } from '../bridge/orderFormMessages.pure';
 import { orderFormTexts } from './orderFormTexts';
 import { OrderMediaBar } from './OrderMediaBar';
-import { PHOTO_SLOTS, orderPoster, sendOrder, type OrderAnswer, type PhotoSlot } from './orderPost';
-import { NO_PHOTOS, slotChange, slotPaths, slotSources, type SlotFields } from './photoSlots';
+import { PHOTO_SLOTS, orderPoster, sendOrder, type OrderAnswer, type PhotoSlot } from './orderPost.pure';
+import { NO_PHOTOS, slotChange, slotPaths, slotSources, type SlotFields } from './photoSlots.pure';
 
 /** With each photo slot's file and thumbnail (`imagePath1`, `imageSrc1` ...). */
 interface State extends SlotFields<ImageSourcePropType> {

@@ -4,16 +4,16 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { emptyList } from '../img';
 import { platform } from '../platform';
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 import { APP } from '../core/APP';
 import { setScreenName, unsetScreenName } from '../core/common';
 import { loadingIndicator } from '../core/LoadingIndicator';
 import { BoxTimers, NewMessageBox } from '../core/NewMessageBox';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { readStoredOrFail } from '../core/stored';
+import { readStoredOrFail } from '../core/stored.pure';
 import { Text } from '../core/Text';
-import { wholeNumber } from '../core/wholeNumber';
-import { orderIdOf, type OrderRecord, type OrderView } from './orderCache';
+import { wholeNumber } from '../core/wholeNumber.pure';
+import { orderIdOf, type OrderRecord, type OrderView } from './orderCache.pure';
 import { OrderRow } from './OrderRow';
 import { fetchMyOrderData, syncOrders } from './orderSync';
 

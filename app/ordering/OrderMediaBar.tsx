@@ -4,7 +4,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { audioRecorder, audioRecorderOn, photoSlot } from '../img';
-import { PHOTO_SLOTS, type PhotoSlot } from './orderPost';
+import { PHOTO_SLOTS, type PhotoSlot } from './orderPost.pure';
 
 /** What a screen reader says for the bar's controls; "{n}" is the slot number. */
 export interface MediaBarLabels {

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { workerIcon } from '../img';
 import { Text } from '../core/Text';
-import { orderDay, statusTag, workerIcons, type OrderRecord } from './orderCache';
+import { orderDay, statusTag, workerIcons, type OrderRecord } from './orderCache.pure';
 
 export interface RowTexts {
   orderNo: string;

@@ -5,10 +5,10 @@ import { platform } from '../platform';
 import { APP } from '../core/APP';
 import { prepareUrl } from '../core/common';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { readStored } from '../core/stored';
+import { readStored } from '../core/stored.pure';
 import { Text } from '../core/Text';
-import { categorySubcats, orderFormPath, type CatalogueId, type SubcatItem } from './catalogue';
-import { gridLayout, gridRows } from './grid';
+import { categorySubcats, orderFormPath, type CatalogueId, type SubcatItem } from './catalogue.pure';
+import { gridLayout, gridRows } from './grid.pure';
 
 const zh = { title: '服務類別' };
 const en: typeof zh = { title: 'Select Category' };

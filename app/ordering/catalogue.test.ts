@@ -7,7 +7,7 @@ import {
   recommendedRow,
   sameNumber,
   tileColour,
-} from './catalogue';
+} from './catalogue.pure';
 
 const sub = (subcat_id: number, hot: unknown, extra: Record<string, unknown> = {}) => ({
   subcat_id,

@@ -1,4 +1,4 @@
-import { gridLayout, gridRows } from './grid';
+import { gridLayout, gridRows } from './grid.pure';
 
 describe('grid rule', () => {
   it.each([

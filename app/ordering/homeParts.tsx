@@ -6,8 +6,8 @@ import { categoryIcons, defaultSubcategoryIcon, reviewUser, subcategoryIcons } f
 import type { HotArticle, UserComment } from '../core/APP';
 import { APP } from '../core/APP';
 import { Text } from '../core/Text';
-import { iconFor, tileColour, type CategoryItem, type HotItem } from './catalogue';
-import { gridLayout, gridRows } from './grid';
+import { iconFor, tileColour, type CategoryItem, type HotItem } from './catalogue.pure';
+import { gridLayout, gridRows } from './grid.pure';
 
 const SPACING = 5;
 const ACCENT = APP.mainColor;

@@ -7,7 +7,7 @@ import {
   splitOrders,
   statusTag,
   workerIcons,
-} from './orderCache';
+} from './orderCache.pure';
 
 const ids = (list: { id?: unknown }[]) => list.map((o) => o.id);
 

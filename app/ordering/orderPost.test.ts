@@ -1,4 +1,4 @@
-import { setLogSink, type LogLevel } from '../platform/log';
+import { setLogSink, type LogLevel } from '../platform/log.pure';
 import {
   noteAddress,
   orderFields,
@@ -7,7 +7,7 @@ import {
   restoreCommas,
   sendOrder,
   type OrderPoster,
-} from './orderPost';
+} from './orderPost.pure';
 
 const poster: OrderPoster = {
   appId: 1,

@@ -2,10 +2,10 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { cutoffChatCache } from '../chat/engine/trims';
 import { platform } from '../platform';
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 import { APP } from '../core/APP';
 import { prepareUrl, q } from '../core/common';
-import { readStoredOrFail, removeStored, writeStored } from '../core/stored';
+import { readStoredOrFail, removeStored, writeStored } from '../core/stored.pure';
 import {
   changeDateText,
   cutoffStep,
@@ -17,7 +17,7 @@ import {
   type OrderAnswer,
   type OrderRecord,
   type OrderViews,
-} from './orderCache';
+} from './orderCache.pure';
 
 // The order list's fetch-store-cutoff chain: the changed orders since the stored change date are
 // asked for, merged into "orderData", the cut-off applied (to the chat store too), and the stored

@@ -1,4 +1,4 @@
-import { NO_PHOTOS, slotChange, slotPaths, slotSources } from './photoSlots';
+import { NO_PHOTOS, slotChange, slotPaths, slotSources } from './photoSlots.pure';
 
 describe('photo slots', () => {
   it('fills one slot with a file and its thumbnail, and empties it again, leaving the others', () => {

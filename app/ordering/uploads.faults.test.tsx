@@ -5,7 +5,7 @@ import React from 'react';
 
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { FakeSocket } from '../platform/fakes/socket';
-import { timedOut } from '../platform/timeLimit';
+import { timedOut } from '../platform/timeLimit.pure';
 import { APP } from '../core/APP';
 import * as navigationRef from '../core/navigationRef';
 import type { CameraParams } from '../core/routes';

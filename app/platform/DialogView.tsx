@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type TextProps } from 'react-native';
 
-import type { OpenDialog } from './dialogStack';
+import type { OpenDialog } from './dialogStack.pure';
 
 /** The host's props: the app's text component (its font rules), which the dialogs draw with. */
 export interface DialogHostProps {

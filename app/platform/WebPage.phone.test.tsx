@@ -4,7 +4,7 @@ import React, { createRef } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { nativeSide } from './phoneRig/nativeModules';
-import type { WebPageHandle } from './types';
+import type { WebPageHandle } from './types.pure';
 import { WebPage } from './WebPage';
 
 // Not the build's API origin: the view trusts the server its screen names, nothing else.

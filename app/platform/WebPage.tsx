@@ -9,9 +9,9 @@ import {
   refuseNewWindow,
   systemAddress,
   type NavigationRequest,
-} from './pageNavigation';
-import type { WebPageHandle, WebPageProps } from './types';
-import { logger } from './log';
+} from './pageNavigation.pure';
+import type { WebPageHandle, WebPageProps } from './types.pure';
+import { logger } from './log.pure';
 
 const log = logger('page');
 

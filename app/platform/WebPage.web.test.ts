@@ -1,5 +1,5 @@
 import { acceptsMessage, pageAddressNote } from './WebPage.web';
-import { hasOrigin } from './origin';
+import { hasOrigin } from './origin.pure';
 
 const api = 'http://127.0.0.1:8420';
 const frame = { name: 'our frame' };

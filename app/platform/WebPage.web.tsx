@@ -1,8 +1,8 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { hasOrigin } from './origin';
-import type { WebPageHandle, WebPageProps } from './types';
+import { hasOrigin } from './origin.pure';
+import type { WebPageHandle, WebPageProps } from './types.pure';
 
 /** Whether a message event comes from our own frame's page on the API server. */
 export function acceptsMessage(

@@ -14,7 +14,7 @@ import {
   stayAway,
   systemAppState,
 } from './phoneRig/appStates';
-import type { AppStateStatus } from './types';
+import type { AppStateStatus } from './types.pure';
 
 let seen: AppStateStatus[];
 let unsubscribe: () => void;

@@ -1,6 +1,6 @@
 import { AppState, Platform } from 'react-native';
 
-import type { AppStateService } from './types';
+import type { AppStateService } from './types.pure';
 
 // Android reports the app in the background whenever its activity pauses: for every permission
 // dialog, the camera and the photo picker too. Those spells are not the customer leaving: one that

@@ -1,4 +1,4 @@
-import type { AppStateService, AppStateStatus } from './types';
+import type { AppStateService, AppStateStatus } from './types.pure';
 
 // A visible page is the app in front; a hidden tab or minimised window is the app in the background.
 function current(): AppStateStatus {

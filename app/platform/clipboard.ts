@@ -1,6 +1,6 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-import type { Clipboard } from './types';
+import type { Clipboard } from './types.pure';
 
 export const clipboard: Clipboard = {
   async setString(text) {

@@ -1,4 +1,4 @@
-import type { Clipboard } from './types';
+import type { Clipboard } from './types.pure';
 
 // The async clipboard needs a secure page and focus; the old copy command covers the rest.
 function copyWithCommand(text: string): boolean {

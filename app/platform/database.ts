@@ -2,7 +2,7 @@ import { Database, type AppSchema } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import type { SQLiteArg, SQLiteQuery } from '@nozbe/watermelondb/adapters/sqlite/type';
 import { sanitizedRaw, type DirtyRaw } from '@nozbe/watermelondb/RawRecord';
-import { logger } from './log';
+import { logger } from './log.pure';
 
 const log = logger('chat store');
 

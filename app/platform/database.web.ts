@@ -1,7 +1,7 @@
 import { Database, type AppSchema } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
-import { logger } from './log';
+import { logger } from './log.pure';
 
 const log = logger('chat store');
 

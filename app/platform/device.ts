@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import type { Device as DevicePort } from './types';
+import type { Device as DevicePort } from './types.pure';
 
 export const device: DevicePort = {
   os: Platform.OS,

@@ -1,6 +1,6 @@
 import { platform } from './index';
-import type { Device, KvStore } from './types';
-import { logger } from './log';
+import type { Device, KvStore } from './types.pure';
+import { logger } from './log.pure';
 
 const log = logger('device');
 

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
 import type { DialogHostProps } from './DialogView';
-import type { Dialogs } from './types';
+import type { Dialogs } from './types.pure';
 
 export const dialogs: Dialogs = {
   alert(title, message, buttons, options) {

@@ -1,9 +1,9 @@
 import React from 'react';
 
 import { DialogView, type DialogHostProps } from './DialogView';
-import { createDialogStack } from './dialogStack';
+import { createDialogStack } from './dialogStack.pure';
 import { trapFocus } from './focusTrap.web';
-import type { Dialogs } from './types';
+import type { Dialogs } from './types.pure';
 
 // react-native-web's Alert does nothing, so the browser gets dialogs drawn by the app.
 const stack = createDialogStack();

@@ -5,7 +5,7 @@ import { resolveObjectURL } from 'node:buffer';
 // The test setup replaces the global URL with React Native's, which has no blob registry.
 import { URL as NodeURL } from 'node:url';
 
-import { documentPath, relativeDocumentPath } from './filePaths';
+import { documentPath, relativeDocumentPath } from './filePaths.pure';
 import { makeCacheFiles, WEB_DOCUMENT_ROOT, type CacheLike } from './files.web';
 
 /** Cache Storage as far as the store uses it, with its rule that keys are http(s) addresses. */

@@ -1,6 +1,6 @@
-import { relativeDocumentPath } from './filePaths';
-import type { Files } from './types';
-import { logger } from './log';
+import { relativeDocumentPath } from './filePaths.pure';
+import type { Files } from './types.pure';
+import { logger } from './log.pure';
 
 const log = logger('files');
 

@@ -1,6 +1,6 @@
-import { parseJsonAnswer, readJsonAnswer } from './jsonAnswer';
-import { TIME_LIMITS, postLimit, timedOut, withTimeLimit, type TimeLimits } from './timeLimit';
-import type { FormFields, Http } from './types';
+import { parseJsonAnswer, readJsonAnswer } from './jsonAnswer.pure';
+import { TIME_LIMITS, postLimit, timedOut, withTimeLimit, type TimeLimits } from './timeLimit.pure';
+import type { FormFields, Http } from './types.pure';
 
 // Form posts go through React Native's own XMLHttpRequest: it sends a `{ uri, name, type }` form
 // value as a file part read from the address and completes "multipart/form-data;" with the

@@ -1,6 +1,6 @@
-import { readJsonAnswer } from './jsonAnswer';
-import { TIME_LIMITS, postLimit, withTimeLimit, type TimeLimits } from './timeLimit';
-import type { FilePart, Http } from './types';
+import { readJsonAnswer } from './jsonAnswer.pure';
+import { TIME_LIMITS, postLimit, withTimeLimit, type TimeLimits } from './timeLimit.pure';
+import type { FilePart, Http } from './types.pure';
 
 // In a browser the file parts are blobs read from their blob:/data: addresses, and the
 // Content-Type is left to fetch: a hand-written "multipart/form-data;" would lack the boundary and

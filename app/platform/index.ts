@@ -1,6 +1,6 @@
-import type { Ports } from './types';
+import type { Ports } from './types.pure';
 
-export type * from './types';
+export type * from './types.pure';
 
 // Screens reach the platform only through this record. The entry fills it with the real services
 // (`./real`), tests with fakes (`./fakes`), so no test needs a library mock.

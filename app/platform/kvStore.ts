@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KvStore } from './types';
+import type { KvStore } from './types.pure';
 
 export const kvStore: KvStore = {
   getItem: (key) => AsyncStorage.getItem(key),

@@ -1,4 +1,4 @@
-import type { KvStore } from './types';
+import type { KvStore } from './types.pure';
 
 // localStorage is read at each call: touching it can throw (storage disabled), and that must end
 // as a failed read or write, not as a module that cannot load.

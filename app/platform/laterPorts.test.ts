@@ -5,7 +5,7 @@ import { Server } from 'socket.io';
 
 import { makeFakePicker } from './fakes/picker';
 import { laterPicker, laterSocket } from './laterPorts';
-import { setLogSink, type LogLevel } from './log';
+import { setLogSink, type LogLevel } from './log.pure';
 import { createSocket } from './socket';
 
 const options = { maxWidth: 800, maxHeight: 800, quality: 0.4 };

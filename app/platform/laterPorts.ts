@@ -1,6 +1,6 @@
-import { logger } from './log';
+import { logger } from './log.pure';
 import { PlaceholderSocket } from './placeholderSocket';
-import type { ChatSocket, Picker, SocketFactory } from './types';
+import type { ChatSocket, Picker, SocketFactory } from './types.pure';
 
 // Ports whose implementation the browser fetches as a chunk of its own after the first screen has
 // shown. Phones keep every port in their one bundle.

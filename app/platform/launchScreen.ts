@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { logger } from './log';
-import type { LaunchScreen } from './types';
+import { logger } from './log.pure';
+import type { LaunchScreen } from './types.pure';
 
 const log = logger('launch screen');
 

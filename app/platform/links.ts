@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
-import { telAddress } from './telAddress';
-import type { Links } from './types';
-import { logger } from './log';
+import { telAddress } from './telAddress.pure';
+import type { Links } from './types.pure';
+import { logger } from './log.pure';
 
 const log = logger('links');
 

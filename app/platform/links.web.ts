@@ -1,6 +1,6 @@
-import { telAddress } from './telAddress';
-import type { Links } from './types';
-import { logger } from './log';
+import { telAddress } from './telAddress.pure';
+import type { Links } from './types.pure';
+import { logger } from './log.pure';
 
 const log = logger('links');
 

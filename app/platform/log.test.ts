@@ -1,4 +1,4 @@
-import { logger, redact, setLogSink, type LogLevel } from './log';
+import { logger, redact, setLogSink, type LogLevel } from './log.pure';
 
 describe('log', () => {
   let lines: { level: LogLevel; line: string; details: unknown[] }[];

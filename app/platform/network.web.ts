@@ -1,4 +1,4 @@
-import type { Network } from './types';
+import type { Network } from './types.pure';
 
 // The browser's own online flag: false only when it knows it has no network at all.
 export const network: Network = {

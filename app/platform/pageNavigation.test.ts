@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 // The web view library's own gate in front of our filter: a plain module, it runs here.
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import { LIBRARY_ORIGINS, mayLoadInPage, systemAddress } from './pageNavigation';
+import { LIBRARY_ORIGINS, mayLoadInPage, systemAddress } from './pageNavigation.pure';
 import { FRAME_SANDBOX } from './WebPage.web';
 
 const api = 'http://127.0.0.1:8420';

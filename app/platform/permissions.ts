@@ -1,7 +1,7 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import { whileSystemScreen } from './appState';
-import type { Permissions } from './types';
+import type { Permissions } from './types.pure';
 
 // Errors are passed on: each caller has its own rule for a failed request.
 

@@ -1,5 +1,5 @@
-import type { Permissions } from './types';
-import { logger } from './log';
+import type { Permissions } from './types.pure';
+import { logger } from './log.pure';
 
 const log = logger('permissions');
 

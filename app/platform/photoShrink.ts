@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import { fitInside, type Size } from './photoSize';
-import type { PickedPhoto, PickerOptions } from './types';
+import { fitInside, type Size } from './photoSize.pure';
+import type { PickedPhoto, PickerOptions } from './types.pure';
 
 /**
  * Scales a picked picture down to fit the options' bounds (never up) and saves it as JPEG at their

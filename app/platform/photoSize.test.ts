@@ -1,4 +1,4 @@
-import { fitInside } from './photoSize';
+import { fitInside } from './photoSize.pure';
 
 describe('fitInside', () => {
   it.each([

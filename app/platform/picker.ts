@@ -11,8 +11,8 @@ import { Platform } from 'react-native';
 
 import { whileSystemScreen } from './appState';
 import { shrinkPhoto } from './photoShrink';
-import type { PickedPhoto, Picker, PickerOptions } from './types';
-import { logger } from './log';
+import type { PickedPhoto, Picker, PickerOptions } from './types.pure';
+import { logger } from './log.pure';
 
 const log = logger('picker');
 

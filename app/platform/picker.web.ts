@@ -1,7 +1,7 @@
 import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
 
 import { shrinkPhoto } from './photoShrink';
-import type { PickedPhoto, Picker, PickerOptions } from './types';
+import type { PickedPhoto, Picker, PickerOptions } from './types.pure';
 
 // In a browser the picker is a file input: it ignores quality and size and hands over the file as
 // it is (the camera entry asks the browser for a capture). Its size figures come from the same

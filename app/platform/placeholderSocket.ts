@@ -1,4 +1,4 @@
-import type { ChatSocket } from './types';
+import type { ChatSocket } from './types.pure';
 
 type Listener = (...args: any[]) => void;
 

@@ -11,9 +11,9 @@ import {
 import { PermissionsAndroid, Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import { whileSystemScreen } from './appState';
-import { permissionGranted, toPushMessage } from './pushMessage';
-import type { Push } from './types';
-import { logger } from './log';
+import { permissionGranted, toPushMessage } from './pushMessage.pure';
+import type { Push } from './types.pure';
+import { logger } from './log.pure';
 
 const log = logger('push');
 

@@ -1,4 +1,4 @@
-import type { Push } from './types';
+import type { Push } from './types.pure';
 
 // Browsers take no part in push: no permission, no token, no messages, no badge.
 const never = () => () => {};

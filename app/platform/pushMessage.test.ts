@@ -1,4 +1,4 @@
-import { permissionGranted, toPushMessage, type RemoteMessageLike } from './pushMessage';
+import { permissionGranted, toPushMessage, type RemoteMessageLike } from './pushMessage.pure';
 
 describe('toPushMessage', () => {
   it.each<[string, RemoteMessageLike, ReturnType<typeof toPushMessage>]>([

@@ -1,4 +1,4 @@
-import type { Ports } from './types';
+import type { Ports } from './types.pure';
 import { picker } from './picker';
 import { sharedPorts } from './sharedPorts';
 import { socket } from './socket';

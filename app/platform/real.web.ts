@@ -1,4 +1,4 @@
-import type { Ports } from './types';
+import type { Ports } from './types.pure';
 import { afterFirstScreen, laterPicker, laterSocket } from './laterPorts';
 import { sharedPorts } from './sharedPorts';
 

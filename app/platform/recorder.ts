@@ -9,8 +9,8 @@ import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { allowRecording } from './audioSession';
-import type { Recorder, RecordingResult } from './types';
-import { logger } from './log';
+import type { Recorder, RecordingResult } from './types.pure';
+import { logger } from './log.pure';
 
 const log = logger('recorder');
 

@@ -6,8 +6,8 @@ import {
   recordedMediaType,
   runClock,
   type RecordingClock,
-} from './recording';
-import type { Recorder, RecordingResult } from './types';
+} from './recording.pure';
+import type { Recorder, RecordingResult } from './types.pure';
 
 // The browser's MediaRecorder over the microphone. Browsers pick their own codec and sample rate
 // (Chromium: Opus), so the result names the type it really has.

@@ -6,7 +6,7 @@ import {
   recordedMediaType,
   runClock,
   type RecordingClock,
-} from './recording';
+} from './recording.pure';
 
 describe('pickRecordingType', () => {
   it.each([

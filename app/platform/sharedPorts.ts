@@ -1,4 +1,4 @@
-import type { Ports } from './types';
+import type { Ports } from './types.pure';
 import { appState } from './appState';
 import { clipboard } from './clipboard';
 import { device } from './device';

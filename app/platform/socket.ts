@@ -1,7 +1,7 @@
 import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 
 import { PlaceholderSocket } from './placeholderSocket';
-import type { ChatSocket, SocketFactory } from './types';
+import type { ChatSocket, SocketFactory } from './types.pure';
 
 /** The app connects with the client's default options; tests may shorten its reconnection delays. */
 export function createSocket(url: string, options?: Partial<ManagerOptions & SocketOptions>): ChatSocket {

@@ -1,8 +1,8 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import { playbackMode } from './audioSession';
-import type { Sound, SoundPlayer } from './types';
-import { logger } from './log';
+import type { Sound, SoundPlayer } from './types.pure';
+import { logger } from './log.pure';
 
 const log = logger('sound');
 

@@ -1,4 +1,4 @@
-import type { Sound, SoundPlayer } from './types';
+import type { Sound, SoundPlayer } from './types.pure';
 
 // One audio element per loaded sound; streams and blob: addresses load the same way.
 export const sound: SoundPlayer = {

@@ -1,4 +1,4 @@
-import { telAddress } from './telAddress';
+import { telAddress } from './telAddress.pure';
 
 describe('dialler address', () => {
   it.each([

@@ -4,7 +4,7 @@ import React from 'react';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../core/APP';
 import type { ScreenProps } from '../core/screenProps';
-import { settings } from '../core/settings';
+import { settings } from '../core/settings.pure';
 import Setting from './Setting';
 
 let fakes: FakePorts;

@@ -16,10 +16,10 @@ import {
 import { resetToTabs } from '../core/navigationRef';
 import { BoxTimers, NewMessageBox } from '../core/NewMessageBox';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { settings } from '../core/settings';
-import { readStored, writeStored } from '../core/stored';
+import { settings } from '../core/settings.pure';
+import { readStored, writeStored } from '../core/stored.pure';
 import { Text } from '../core/Text';
-import { guestLine, rowLabel, SECTIONS, type SettingRow } from './rows';
+import { guestLine, rowLabel, SECTIONS, type SettingRow } from './rows.pure';
 
 export const SCREEN_NAME = 'settingView';
 

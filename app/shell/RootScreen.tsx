@@ -2,24 +2,24 @@ import type { Database } from '@nozbe/watermelondb';
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 import { platform, type ChatSocket } from '../platform';
 import { APP } from '../core/APP';
 import { deviceSize, q } from '../core/common';
 import { createUserCache, getNewGuestId } from './guest';
 import { IntroSlides } from './IntroSlides';
-import { routeNewMessage } from './newMessage';
+import { routeNewMessage } from './newMessage.pure';
 import { KeepNoNetworkPicture, NoNetwork } from './NoNetwork';
 import { RootEn, RootZh } from './navigation';
-import { networkGrace } from './networkGrace';
-import { setPageLang } from './pageLang';
+import { networkGrace } from './networkGrace.pure';
+import { setPageLang } from './pageLang.pure';
 import {
   ScreenPropsContext,
   type RootHandle,
   type ScreenProps,
   type ServerMessage,
 } from '../core/screenProps';
-import { isGuestId, readStored, writeStored } from '../core/stored';
+import { isGuestId, readStored, writeStored } from '../core/stored.pure';
 
 const log = logger('root');
 

@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { splash } from '../img';
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 import { platform } from '../platform';
 import { APP } from '../core/APP';
 import { installAppStateListener, networkAlert, openApp, type BootstrapHooks } from './bootstrap';
@@ -10,7 +10,7 @@ import { getDeviceInfo } from '../core/common';
 import { followTokenRefresh } from '../core/push';
 import { navigationRef, resetToTabs } from '../core/navigationRef';
 import type { ScreenComponentProps } from '../core/screenTypes';
-import { readStored } from '../core/stored';
+import { readStored } from '../core/stored.pure';
 
 const log = logger('splash');
 

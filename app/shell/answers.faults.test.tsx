@@ -5,7 +5,7 @@ import React from 'react';
 
 import Home from '../ordering/Home';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { timedOut } from '../platform/timeLimit';
+import { timedOut } from '../platform/timeLimit.pure';
 import { APP } from '../core/APP';
 import { openApp } from './bootstrap';
 import * as navigationRef from '../core/navigationRef';

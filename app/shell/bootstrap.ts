@@ -1,9 +1,9 @@
 import { platform } from '../platform';
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 import { alert } from '../core/alerts';
 import { APP, type HotArticle, type UserComment } from '../core/APP';
 import { formPost, prepareUrl, redirectLink } from '../core/common';
-import { isGuestId, writeStored } from '../core/stored';
+import { isGuestId, writeStored } from '../core/stored.pure';
 
 const log = logger('bootstrap');
 

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { APP } from '../core/APP';
 import { formPost, prepareUrl } from '../core/common';
-import { writeStored } from '../core/stored';
+import { writeStored } from '../core/stored.pure';
 
 /** Asks the server for a new guest identity; resolves with the parsed answer. */
 export function getNewGuestId(): Promise<unknown> {

@@ -12,14 +12,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarIcons } from '../img';
 import { APP } from '../core/APP';
-import { commonLabel } from '../core/labels';
+import { commonLabel } from '../core/labels.pure';
 import { navigationRef, resetToTabs, selectTab, takePendingTab } from '../core/navigationRef';
 import type { RootParamList, TabParamList } from '../core/routes';
 import { ScreenPropsContext } from '../core/screenProps';
 import { ROUTES, routeEntry, STACK_ROUTES, TAB_ROUTES, type ScreenRoute } from './registry';
 import { SCREENS } from './screens';
 import type { RouteName, ScreenComponentProps, ScreenOf, ScreenRouteName } from '../core/screenTypes';
-import { tabPressAction, type TabName } from './tabs';
+import { tabPressAction, type TabName } from './tabs.pure';
 
 // Route parameters carry callbacks (reload the opener, hand back a district ...).
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);

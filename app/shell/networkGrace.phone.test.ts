@@ -2,7 +2,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { network } from '../platform/network';
-import { networkGrace } from './networkGrace';
+import { networkGrace } from './networkGrace.pure';
 
 const wifi = { type: 'wifi', isConnected: true, isInternetReachable: true } as NetInfoState;
 const cellular = { type: 'cellular', isConnected: true, isInternetReachable: true } as NetInfoState;

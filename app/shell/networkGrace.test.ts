@@ -1,4 +1,4 @@
-import { networkGrace } from './networkGrace';
+import { networkGrace } from './networkGrace.pure';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import { routeNewMessage } from './newMessage';
+import { routeNewMessage } from './newMessage.pure';
 
 const msg = (chatPodId: number | string) => ({ id: 1, chatPodId, message: 'hi' });
 

@@ -5,7 +5,7 @@ import type { tabBarIcons } from '../img';
 import type { RouteName, ScreenOf, ScreenRouteName } from '../core/screenTypes';
 import type * as First from './firstScreens';
 import type * as Later from './laterScreens';
-import type { TabName } from './tabs';
+import type { TabName } from './tabs.pure';
 
 type Source<R extends RouteName> =
   /** In the first chunk: drawn at once. */

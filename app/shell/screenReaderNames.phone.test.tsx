@@ -13,7 +13,7 @@ import { zoomLabel } from '../media/ZoomableImage';
 import { OrderRow, type RowTexts } from '../ordering/OrderRow';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { APP } from '../core/APP';
-import { commonLabel } from '../core/labels';
+import { commonLabel } from '../core/labels.pure';
 import { loadingIndicator } from '../core/LoadingIndicator';
 
 const initial = { ...APP };

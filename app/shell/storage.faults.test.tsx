@@ -13,7 +13,7 @@ import { openApp } from './bootstrap';
 import * as navigationRef from '../core/navigationRef';
 import { RootScreen } from './RootScreen';
 import Splash from './Splash';
-import { STORED } from '../core/stored';
+import { STORED } from '../core/stored.pure';
 
 jest.mock('./navigation', () => {
   const { Text } = jest.requireActual('react-native');

@@ -1,4 +1,4 @@
-import { tabPressAction } from './tabs';
+import { tabPressAction } from './tabs.pure';
 
 describe('tab presses', () => {
   it.each([

@@ -2,7 +2,7 @@
 // its browser store (LokiJS kept in IndexedDB), and the IndexedDB floor beside them.
 import type { Database } from '@nozbe/watermelondb';
 
-import { toInstant } from '../../app/chat/dates';
+import { toInstant } from '../../app/chat/dates.pure';
 import { socketResultHandler } from '../../app/chat/engine';
 import type { MessageRow } from '../../app/chat/rows';
 import { openDatabase } from '../../app/chat/store';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { settings } from '../../app/core/settings';
+import { settings } from '../../app/core/settings.pure';
 import { CALLER_BASE } from '../context';
 import { dev, newGuest, postForm, postJson, request, startTestServers, type TestServers } from '../testing';
 

@@ -1,4 +1,4 @@
-import { logger } from '../../platform/log';
+import { logger } from '../../platform/log.pure';
 import type { ChatScreen } from './types';
 
 // What every part of the engine shares: its log line, the removed-screen guard and the tables.

@@ -1,8 +1,8 @@
 import { platform } from '../../platform';
-import { hasOrigin, originOf } from '../../platform/origin';
+import { hasOrigin, originOf } from '../../platform/origin.pure';
 import { APP } from '../../core/APP';
-import { plainWholeNumber } from './parse';
-import { logger } from '../../platform/log';
+import { plainWholeNumber } from './parse.pure';
+import { logger } from '../../platform/log.pure';
 
 const log = logger('chat files');
 

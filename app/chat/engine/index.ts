@@ -3,7 +3,7 @@
 // Every late callback checks `unmounted` first: an answer that arrives after its screen has gone is
 // still stored, but the screen is not touched.
 
-export { formatDate } from '../formatDate';
+export { formatDate } from '../formatDate.pure';
 export { mobCacheIcon, mobCacheImage, serverFileUrl, avatarUrl, calleeIconPath } from './files';
 export { CHAT_IMAGE_DIR, CALLEE_ICON_DIR } from './files';
 export type * from './types';

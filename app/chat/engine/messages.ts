@@ -1,7 +1,7 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import { createRows } from '../../platform/database';
-import { toInstant } from '../dates';
+import { toInstant } from '../dates.pure';
 import type { MessageRow } from '../rows';
 import { messageWhere, podWhere } from '../store';
 import { field, log, messageTableOf, podTableOf, show } from './common';
@@ -14,7 +14,7 @@ import {
   toInteger,
   toNumber,
   type ParsedMessage,
-} from './parse';
+} from './parse.pure';
 import type { ChatScreen, ConversationFields, DisplayRecord, MessageListMode, MessageTable } from './types';
 
 // The message merge: server messages into the store (images first, no copy stored twice), and the

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { readStored, removeStored, writeStored, type StoredKey } from '../../core/stored';
+import { readStored, removeStored, writeStored, type StoredKey } from '../../core/stored.pure';
 
 // The pod list's change date: the `mdate` of the next "get pods".
 

@@ -2,7 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { platform } from '../../platform';
 import { createRows } from '../../platform/database';
-import { toInstant } from '../dates';
+import { toInstant } from '../dates.pure';
 import type { PodRow } from '../rows';
 import type { PodColumn } from '../schema';
 import {
@@ -16,7 +16,7 @@ import {
 } from '../store';
 import { log, podTableOf, show } from './common';
 import { avatarUrl, calleeIconPath, mobCacheIcon } from './files';
-import { parseGetPod, parseGetPods, parseServerPod, toInteger, type ParsedPod } from './parse';
+import { parseGetPod, parseGetPods, parseServerPod, toInteger, type ParsedPod } from './parse.pure';
 import { udpatePodlistMdate } from './podlistMdate';
 import type { ChatListScreen, ConversationScreen, PodTable } from './types';
 

@@ -3,7 +3,7 @@ import type { Database } from '@nozbe/watermelondb';
 import type { ChatSocket } from '../../platform';
 import { field, log, show } from './common';
 import { updateMsgCache } from './messages';
-import { parsePodInfo } from './parse';
+import { parsePodInfo } from './parse.pure';
 import { updatePodlistCache } from './pods';
 import type { AnswerEvent, AnswerScreens, ChatScreen, ConversationFields, ConversationScreen } from './types';
 

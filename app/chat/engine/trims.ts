@@ -1,7 +1,7 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
 import { log, messageTableOf, podTableOf } from './common';
-import { toNumber } from './parse';
+import { toNumber } from './parse.pure';
 
 // Clearing the store, and the trim of pods whose orders the order list no longer holds.
 

@@ -1,7 +1,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { WebPageHandle, WebPageProps } from '../types';
+import type { WebPageHandle, WebPageProps } from '../types.pure';
 
 export interface FakePage {
   props: WebPageProps;

@@ -1,4 +1,4 @@
-import type { AppStateService, AppStateStatus } from '../types';
+import type { AppStateService, AppStateStatus } from '../types.pure';
 
 export interface FakeAppState extends AppStateService {
   /** Reports a change of the app's state to every listener. */

@@ -1,4 +1,4 @@
-import type { Clipboard } from '../types';
+import type { Clipboard } from '../types.pure';
 
 export interface FakeClipboard extends Clipboard {
   /** The text on the clipboard now; null before anything was put there. */

@@ -1,4 +1,4 @@
-import type { Device } from '../types';
+import type { Device } from '../types.pure';
 
 export interface FakeDeviceValues {
   os: string;

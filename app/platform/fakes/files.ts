@@ -1,5 +1,5 @@
-import { documentPath } from '../filePaths';
-import type { Files } from '../types';
+import { documentPath } from '../filePaths.pure';
+import type { Files } from '../types.pure';
 
 export type FakeDownloadMatch = string | RegExp;
 

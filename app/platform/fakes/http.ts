@@ -1,4 +1,4 @@
-import type { FormFields, FormValue, Http } from '../types';
+import type { FormFields, FormValue, Http } from '../types.pure';
 
 export interface FakeHttpRequest {
   method: 'GET' | 'POST';

@@ -1,4 +1,4 @@
-import type { KvStore } from '../types';
+import type { KvStore } from '../types.pure';
 
 export type FakeKvOperation =
   { op: 'get'; key: string } | { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };

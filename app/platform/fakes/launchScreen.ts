@@ -1,4 +1,4 @@
-import type { LaunchScreen } from '../types';
+import type { LaunchScreen } from '../types.pure';
 
 /**
  * The launch screen as expo-splash-screen's native side keeps it: shown from the start, kept once

@@ -1,4 +1,4 @@
-import type { Links } from '../types';
+import type { Links } from '../types.pure';
 
 export interface FakeLinks extends Links {
   /** Addresses given to openUrl, in order. */

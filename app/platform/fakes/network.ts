@@ -1,4 +1,4 @@
-import type { Network, NetworkState } from '../types';
+import type { Network, NetworkState } from '../types.pure';
 
 export interface FakeNetwork extends Network {
   /** The last state emitted (or given at the start); a new listener gets it at once, as NetInfo does. */

@@ -1,4 +1,4 @@
-import type { Permissions } from '../types';
+import type { Permissions } from '../types.pure';
 
 export type FakePermissionName = 'recordAudio' | 'camera' | 'externalWrite';
 /** What the system answers: granted, refused, or an error thrown by the request. */

@@ -1,4 +1,4 @@
-import type { PickedPhoto, Picker, PickerOptions } from '../types';
+import type { PickedPhoto, Picker, PickerOptions } from '../types.pure';
 
 export type FakePickerSource = 'camera' | 'album';
 export type FakePickerAnswer = { photo: PickedPhoto } | { cancel: true } | { error: unknown };

@@ -1,4 +1,4 @@
-import type { Push, PushMessage } from '../types';
+import type { Push, PushMessage } from '../types.pure';
 
 export interface FakePushOptions {
   /** The permission answer; 'error' makes the request fail. */

@@ -1,4 +1,4 @@
-import type { Recorder, RecordingResult } from '../types';
+import type { Recorder, RecordingResult } from '../types.pure';
 
 export type FakeRecorderState = 'idle' | 'prepared' | 'recording' | 'paused' | 'stopped';
 export type FakeRecorderStep = 'start' | 'pause' | 'resume' | 'stop';

@@ -1,5 +1,5 @@
 import { PlaceholderSocket } from '../placeholderSocket';
-import type { SocketFactory } from '../types';
+import type { SocketFactory } from '../types.pure';
 
 /** An in-memory socket: tests fire server events and read what the app emitted. */
 export class FakeSocket extends PlaceholderSocket {

@@ -1,4 +1,4 @@
-import type { Sound, SoundPlayer } from '../types';
+import type { Sound, SoundPlayer } from '../types.pure';
 
 export type FakeSoundState = 'loading' | 'loaded' | 'playing' | 'paused' | 'stopped' | 'ended' | 'failed';
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { commonLabel } from '../../core/labels';
+import { commonLabel } from '../../core/labels.pure';
 
 export const LAZY_RETRY_MS = 2000;
 

@@ -1,5 +1,5 @@
 // The form's photo slots as its state holds them: each slot's file path and the thumbnail drawn from it.
-import type { PhotoSlot } from './orderPost';
+import type { PhotoSlot } from './orderPost.pure';
 
 /** `imagePath1` to `imagePath3` and `imageSrc1` to `imageSrc3`. */
 export type SlotFields<Src> = { [K in `imagePath${PhotoSlot}`]: string | null } & {

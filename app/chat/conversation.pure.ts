@@ -1,6 +1,6 @@
 // What the conversation screen hands the chat sync engine, and the addresses and rules it reads. Pure.
 import type { AppRecord } from '../core/APP';
-import { buildUrl, q } from '../core/prepareUrl';
+import { buildUrl, q } from '../core/prepareUrl.pure';
 import type { ConversationFields, ConversationScreen, DisplayRecord, PodInfo } from './engine/types';
 
 type UrlApp = Pick<AppRecord, 'domain' | 'appId' | 'os' | 'lang' | 'deviceData' | 'guestId'>;

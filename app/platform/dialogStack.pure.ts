@@ -1,4 +1,4 @@
-import type { DialogButton } from './types';
+import type { DialogButton } from './types.pure';
 
 export interface OpenDialog {
   id: number;

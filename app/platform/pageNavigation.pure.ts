@@ -1,5 +1,5 @@
 // What a server page shown in the app may load. Pure: the phone web view and its tests share it.
-import { telAddress } from './telAddress';
+import { telAddress } from './telAddress.pure';
 
 /**
  * Whether the web view may go to `url`: a page of the API server itself (same scheme, host and

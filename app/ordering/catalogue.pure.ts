@@ -1,6 +1,6 @@
 // Reading the cached catalogue ("cat_info", "subcat_info") for the home and subcategory screens.
 // The server sends some numbers as texts, so every comparison and sort goes by whole-number value.
-import { q } from '../core/prepareUrl';
+import { q } from '../core/prepareUrl.pure';
 
 export type Lang = 'zh' | 'en';
 export type CatalogueId = number | string;

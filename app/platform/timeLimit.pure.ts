@@ -1,4 +1,4 @@
-import type { FormFields } from './types';
+import type { FormFields } from './types.pure';
 
 // A request that never answers must end: the screens wait for an answer or a failure, and a
 // request left open would keep their spinners on for ever.

@@ -1,9 +1,9 @@
 // The one upload of a photo or a voice note into a conversation, for the conversation's recorder and
 // the conversation photo screen alike: same address, same parts, same reading of the answer.
-import type { FilePart } from '../platform/types';
+import type { FilePart } from '../platform/types.pure';
 import { APP } from '../core/APP';
 import { formPost, type PostValue } from '../core/common';
-import { logger } from '../platform/log';
+import { logger } from '../platform/log.pure';
 
 const log = logger('chat upload');
 

@@ -1,6 +1,6 @@
 // The order post's parts and the reading of its answer. Pure: the order form hands in what it holds.
-import { logger } from '../platform/log';
-import type { FilePart } from '../platform/types';
+import { logger } from '../platform/log.pure';
+import type { FilePart } from '../platform/types.pure';
 import type { PostValue } from '../core/common';
 
 const log = logger('order form');

@@ -2,7 +2,7 @@
 // list, dropping orders below the server's cutoff, and splitting the list into the three views.
 // Pure: the screen does the storing and the request.
 
-import { wholeNumber } from '../core/wholeNumber';
+import { wholeNumber } from '../core/wholeNumber.pure';
 
 /** An order record as the server sends it; stored unchanged apart from merges. */
 export type OrderRecord = Record<string, unknown>;

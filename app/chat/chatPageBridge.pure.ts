@@ -2,7 +2,7 @@ import type { PageActions } from '../bridge/PageHost';
 import { APP } from '../core/APP';
 import { pureAlert } from '../core/alerts';
 import type { RootParamList } from '../core/routes';
-import { viewPhotoAddress } from './chatPages';
+import { viewPhotoAddress } from './chatPages.pure';
 
 /** What the chat history and auto-reply screens lend the shared actions. */
 export interface ChatPageHost {

@@ -6,7 +6,7 @@ import {
   readMessage,
   type DistrictValue,
   type Elements,
-} from './protocol';
+} from './protocol.pure';
 
 export type FormMessage =
   | { action: 'selectDistrict'; path: string; title: string }

@@ -1,8 +1,8 @@
 // The two server-page chat screens: how they are opened and the addresses they load. Pure.
 import type { AppRecord } from '../core/APP';
-import { buildUrl, q } from '../core/prepareUrl';
+import { buildUrl, q } from '../core/prepareUrl.pure';
 import type { RootParamList } from '../core/routes';
-import { Elements } from '../bridge/protocol';
+import { Elements } from '../bridge/protocol.pure';
 
 type UrlApp = Pick<
   AppRecord,

@@ -1,8 +1,8 @@
 // One recorder bar's hold on the platform recorder: arming, the calls in press order, the take that
 // "Use" sends, and the clock read while a take is live. No screen and no dialog: the bar's component
 // shows the fields it is told about and asks the questions when the session says so.
-import { logger } from '../platform/log';
-import type { Ports, RecordingResult, Sound } from '../platform/types';
+import { logger } from '../platform/log.pure';
+import type { Ports, RecordingResult, Sound } from '../platform/types.pure';
 import {
   ENDED,
   initialRecorderFields,
@@ -14,7 +14,7 @@ import {
   recordStep,
   STOPPED,
   type RecorderFields,
-} from './recorderMachine';
+} from './recorderMachine.pure';
 
 const log = logger('recorder');
 

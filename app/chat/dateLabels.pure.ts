@@ -1,7 +1,7 @@
 // The date under a bubble: day/month/year, no time.
 // A message straight from the chat server carries its date as text and keeps its digits as written
 // (05/03/2021); one read back from the store carries a Date and reads as Hong Kong dates do (5/3/2021).
-import { formatDate } from './formatDate';
+import { formatDate } from './formatDate.pure';
 
 /** day/month/year of a server date text, digits as written: the date part of `formatDate`. */
 export function textDateLabel(text: string): string {

@@ -1,5 +1,5 @@
-import type { KvStore } from '../platform/types';
-import { wholeNumber } from './wholeNumber';
+import type { KvStore } from '../platform/types.pure';
+import { wholeNumber } from './wholeNumber.pure';
 
 // Every key the app keeps in the key-value store, with the type of its value and how that value is
 // read from and written to its JSON text. Anything unreadable or of the wrong type counts as nothing

@@ -1,4 +1,4 @@
-import type { PushMessage } from './types';
+import type { PushMessage } from './types.pure';
 
 // Pure parts of the push port, shared by the phone file and its tests.
 

@@ -1,6 +1,6 @@
 // Taking over the guest identity of an earlier installation. Pure: the screen hands in the effects.
-import { isGuestId, userCacheText } from '../core/stored';
-import { logger } from '../platform/log';
+import { isGuestId, userCacheText } from '../core/stored.pure';
+import { logger } from '../platform/log.pure';
 
 const log = logger('link');
 
