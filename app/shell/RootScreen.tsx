@@ -12,7 +12,7 @@ import { routeNewMessage } from './newMessage.pure';
 import { KeepNoNetworkPicture, NoNetwork } from './NoNetwork';
 import { RootEn, RootZh } from './navigation';
 import { networkGrace } from './networkGrace.pure';
-import { setPageLang } from './pageLang.pure';
+import { setPageLang } from './pageLang';
 import {
   ScreenPropsContext,
   type RootHandle,
