@@ -56,7 +56,12 @@ before(async () => {
     },
   );
   page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') consoleLines.push(m.text());
+    if (m.type() !== 'error' && m.type() !== 'warning') return;
+    // The store's first start deletes its empty IndexedDB database; when a save has it open
+    // at that moment, LokiJS logs the wait as an error although the delete goes
+    // through a moment later (lokijs/src/incremental-indexeddb-adapter.js, `onblocked`).
+    if (m.text().startsWith("Deleting database failed because it's blocked by another connection")) return;
+    consoleLines.push(m.text());
   });
   await page.goto(ports.webOrigin);
   await page.getByRole('tab', { name: 'Kavro' }).waitFor();
